@@ -16,7 +16,7 @@ export default defineConfig({
     }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 600 },
+  build: { outDir: 'dist', manifest: true, chunkSizeWarningLimit: 600 },
   server: {
     // the stand-in back end answers the endpoints and serves uploads while Vite serves the app
     proxy: {
@@ -31,5 +31,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     testTimeout: 20000,
+    // vant's style side-effect imports must go through Vite, which drops CSS under test
+    server: { deps: { inline: ['vant'] } },
   },
 } as any)

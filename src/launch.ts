@@ -1,0 +1,36 @@
+import { device, storage } from '@/platform'
+import { getDirect } from '@/common/request'
+import { setGeometry } from '@/shell/geometry'
+import { askPrivacyConsent } from '@/shell/privacy'
+import type { AppVersionAnswer } from '@/api/appversion'
+
+/** The app's launch hook: navigation bar geometry, portrait lock, version keys and the version check. */
+export async function launch() {
+  void device.info().then((info) => {
+    setGeometry(info.statusBarHeight, info.platform)
+    if (info.platform === 'android') askPrivacyConsent()
+  })
+  await getsysversioninfo()
+}
+
+/** Writes the running version and phone type, then asks whether a newer version exists. */
+export async function getsysversioninfo() {
+  device.lockPortrait()
+  const version = await device.appVersion()
+  const info = await device.info()
+  const phonetype = (info.osName || info.platform).toLowerCase()
+  storage.set('version', version)
+  storage.set('phonetype', phonetype)
+  storage.set('isupgrade', false)
+  const types = phonetype === 'android' ? 0 : phonetype === 'ios' ? 1 : 2
+  if (types === 2) return
+  const answer = await getDirect<AppVersionAnswer>('appversion_info.htm', { types, version })
+  if (!answer || answer.code !== 1) return
+  storage.set('isupgrade', true)
+  storage.set('newversion', answer.version ?? '')
+  storage.set('isforcever', answer.isforcever ?? false)
+  storage.set('iswgt', answer.iswgt ?? '')
+  storage.set('androidurl', answer.androidurl ?? '')
+  storage.set('iosurl', answer.iosurl ?? '')
+  storage.set('upgradebodys', Array.isArray(answer.bodys) ? answer.bodys : [])
+}

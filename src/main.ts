@@ -1,0 +1,16 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { installPlatform } from './platform'
+import { webPlatform } from './platform/web'
+import { installHistory } from './shell/history'
+import { startAt } from './shell/pageStack'
+import { visibilityChanged } from './shell/pageStack'
+import { registerComponents } from './components/register'
+
+installPlatform(webPlatform())
+const app = createApp(App)
+registerComponents(app)
+startAt()
+installHistory()
+document.addEventListener('visibilitychange', () => visibilityChanged(document.visibilityState === 'visible'))
+app.mount('#app')

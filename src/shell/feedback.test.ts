@@ -1,0 +1,50 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { closeScreen, openScreen } from '@/test/harness'
+import { busy, showToast, showModal } from './feedback'
+
+afterEach(closeScreen)
+
+describe('busy indicator and toasts', () => {
+  it('hides the spinner 500 ms after the answer', async () => {
+    const s = await openScreen('pages/Nothing/Nothing')
+    const answered = busy()
+    await s.advance(1000)
+    expect(s.spinner()).toBe('加载中')
+    answered()
+    await s.advance(499)
+    expect(s.spinner()).toBe('加载中')
+    // closing takes two animation frames
+    await s.advance(50)
+    expect(s.spinner()).toBeNull()
+  })
+
+  it.each([[5000], [3000]])('hides the spinner %i ms after the call when no answer comes', async (fallback) => {
+    const s = await openScreen('pages/Nothing/Nothing')
+    busy({ fallback })
+    await s.advance(fallback - 1)
+    expect(s.spinner()).not.toBeNull()
+    await s.advance(50)
+    expect(s.spinner()).toBeNull()
+  })
+
+  it('lets a toast take the place of the spinner, and a late hide leaves the toast alone', async () => {
+    const s = await openScreen('pages/Nothing/Nothing')
+    const answered = busy()
+    showToast({ title: '账号不存在', duration: 3000 })
+    answered()
+    await s.advance(600)
+    expect(s.spinner()).toBeNull()
+    expect(s.toasts()).toEqual(['账号不存在'])
+    await s.advance(2500)
+    expect(s.toasts()).toEqual([])
+  })
+
+  it('resolves the two-button dialog to the user choice', async () => {
+    const s = await openScreen('pages/Nothing/Nothing')
+    const choice = showModal({ title: '提示', content: '确定删除?' })
+    await s.settle()
+    expect(s.dialogs()).toEqual([{ title: '提示', message: '确定删除?' }])
+    await s.confirmDialog('确定')
+    expect(await choice).toEqual({ confirm: true, cancel: false })
+  })
+})

@@ -1,0 +1,88 @@
+import { closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  /** ms; 1500 unless given */
+  duration?: number
+}
+
+// Only one of toast and spinner shows at a time; a spinner's late hide must not close a toast.
+let spinnerUp = false
+
+export function showToast(options: ToastOptions | string) {
+  const o = typeof options === 'string' ? { title: options } : options
+  spinnerUp = false
+  const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
+  vantToast({ message: o.title, type, duration: o.duration ?? 1500, forbidClick: false, className: 'app-toast' })
+}
+
+export function showLoading(options: { title?: string; mask?: boolean } = {}) {
+  spinnerUp = true
+  showLoadingToast({ message: options.title ?? '加载中', forbidClick: options.mask ?? false, duration: 0, className: 'app-spinner' })
+}
+
+export function hideLoading() {
+  if (!spinnerUp) return
+  spinnerUp = false
+  closeToast()
+}
+
+export function isLoading() {
+  return spinnerUp
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+/** Two-button dialog; resolves to the user's choice. */
+export async function showModal(o: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
+  const confirm = await showDialog({
+    title: o.title,
+    message: o.content,
+    showCancelButton: o.showCancel ?? true,
+    confirmButtonText: o.confirmText ?? '确定',
+    cancelButtonText: o.cancelText ?? '取消',
+    confirmButtonColor: '#00529f',
+    className: 'app-modal',
+  }).then(
+    () => true,
+    () => false,
+  )
+  return { confirm, cancel: !confirm }
+}
+
+/**
+ * The busy indicator of one call: shown now, hidden `after` ms once the answer came
+ * and in any case `fallback` ms after the call.
+ */
+export function busy(options: { title?: string; mask?: boolean; fallback?: number; after?: number } = {}) {
+  showLoading({ title: options.title ?? '加载中', mask: options.mask ?? true })
+  const fallback = setTimeout(hideLoading, options.fallback ?? 5000)
+  let ended = false
+  return function answered() {
+    if (ended) return
+    ended = true
+    setTimeout(() => {
+      clearTimeout(fallback)
+      hideLoading()
+    }, options.after ?? 500)
+  }
+}
+
+/** Runs a call behind the busy indicator; the indicator follows the busy-indicator rule. */
+export async function withBusy<T>(call: () => Promise<T>, options?: Parameters<typeof busy>[0]): Promise<T> {
+  const answered = busy(options)
+  try {
+    return await call()
+  } finally {
+    answered()
+  }
+}

@@ -1,0 +1,31 @@
+import { back, onStackChange, stack, shellState, topEntry } from './pageStack'
+import { privacy, leaveApp } from './privacy'
+import { buildUrl } from './url'
+import { screenEntry } from '@/pages.config'
+
+/**
+ * The browser's back button is back 1. One guard entry sits above the app's own history entry;
+ * each back press consumes it, the shell acts, and the guard is put back. On a quit screen (and
+ * on the privacy prompt) the back key leaves the app.
+ */
+export function installHistory(win: Window = window) {
+  const hashOfTop = () => {
+    const top = topEntry()
+    return top ? '#/' + buildUrl(top.route, top.query) : '#/'
+  }
+  win.history.replaceState({ orlenza: 'base' }, '', hashOfTop())
+  win.history.pushState({ orlenza: 'guard' }, '', hashOfTop())
+
+  onStackChange(() => win.history.replaceState({ orlenza: 'guard' }, '', hashOfTop()))
+
+  win.addEventListener('popstate', () => {
+    if (shellState.exited) return
+    const top = topEntry()
+    if (privacy.visible || !top || stack.length <= 1 || screenEntry(top.route)?.quit) {
+      leaveApp()
+      return
+    }
+    win.history.pushState({ orlenza: 'guard' }, '', hashOfTop())
+    back(1)
+  })
+}

@@ -1,0 +1,19 @@
+import { ref, watch, getCurrentInstance, onUnmounted } from 'vue'
+
+/** The app-wide refresh key: a screen that changed data posts its list's key, the list reloads. */
+export const names = ref('')
+
+export function add(key: string) {
+  names.value = key
+}
+
+/** A list screen's reload on its own key; the key is set back to "" afterwards. */
+export function onRefreshKey(key: string, reload: () => void) {
+  const stop = watch(names, (value) => {
+    if (value !== key) return
+    reload()
+    add('')
+  })
+  if (getCurrentInstance()) onUnmounted(stop)
+  return stop
+}
