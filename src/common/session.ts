@@ -48,3 +48,16 @@ export const rememberedPass = {
 export function isSet(flag: unknown): boolean {
   return !(flag === undefined || flag === null || flag === 0 || flag === '0' || flag === false || flag === 'false' || flag === '')
 }
+
+/**
+ * Logout: `uid` 0 and `isadm` "0"; the account-specific flags go too, so the next account on this
+ * phone starts from its own.
+ */
+export function signOutRecord() {
+  storage.set('uid', 0)
+  storage.set('isadm', '0')
+  storage.set('token', '')
+  storage.remove('ismain')
+  storage.remove('isverify')
+  storage.remove('isallprc')
+}
