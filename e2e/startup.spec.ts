@@ -1,0 +1,52 @@
+import { test, expect, visible, acceptPrivacy, expectRoute, route, openApp } from './fixtures'
+
+test.describe('start-up screen', () => {
+  test('counts down from 5 s under "跳过" and restarts at the sign-in screen', async ({ page }) => {
+    const started = Date.now()
+    await openApp(page)
+    await expectRoute(page, 'pages/StartUp/StartUp')
+    await expect(visible(page, '跳过')).toBeVisible()
+    await expect(visible(page, /^[1-5]s$/)).toBeVisible()
+    // Android: the privacy prompt shows over the start-up screen at first start
+    expect(await acceptPrivacy(page)).toBe(true)
+    await expect(visible(page, /^[1-4]s$/)).toBeVisible({ timeout: 3_000 })
+    expect(route(page)).toBe('pages/StartUp/StartUp')
+
+    await expectRoute(page, 'pages/login/login', 8_000)
+    const elapsed = Date.now() - started
+    expect(elapsed).toBeGreaterThanOrEqual(4_500)
+    await expect(visible(page, '跳过')).toHaveCount(0)
+    // a restart: the start-up screen is gone from the page stack, not only hidden
+    await expect(page.locator('[data-route="pages/StartUp/StartUp"]')).toHaveCount(0)
+  })
+
+  test('"跳过" restarts at the sign-in screen at once', async ({ page }) => {
+    await openApp(page)
+    await acceptPrivacy(page)
+    await expect(visible(page, '跳过')).toBeVisible()
+    const tapped = Date.now()
+    await visible(page, '跳过').tap()
+    await expectRoute(page, 'pages/login/login', 1_500)
+    expect(Date.now() - tapped).toBeLessThan(1_500)
+  })
+
+  test('the start-up picture comes from the stand-in', async ({ page }) => {
+    const picture = page.waitForResponse((r) => r.url().includes('/static-remote/StartUp.png'))
+    await openApp(page)
+    const res = await picture
+    expect(res.status()).toBe(200)
+    expect(res.headers()['content-type']).toBe('image/png')
+  })
+
+  test('the launch version check reaches the stand-in by GET without a token', async ({ page }) => {
+    const check = page.waitForRequest((r) => r.url().includes('appversion_info.htm'))
+    await openApp(page)
+    const req = await check
+    expect(req.method()).toBe('GET')
+    const param = JSON.parse(new URL(req.url()).searchParams.get('paramjson') ?? '{}')
+    expect(param).toMatchObject({ types: 0 })
+    expect(param.uuid).toBeUndefined()
+    const res = await req.response()
+    expect((await res!.json()).code).not.toBe(1)
+  })
+})

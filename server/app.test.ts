@@ -1,0 +1,395 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { z } from 'zod'
+import { endpoint, isAdminName } from './registry'
+import { ok, refuse } from './answers'
+import { zId, zIdList, zInt, zText } from './schema'
+import { inList } from './db'
+import { issueSession, revokeSession } from './sessions'
+import { multipartBody, testApp, TINY_PNG, type TestStandIn } from './testing'
+
+/** Throwaway endpoints that exercise the machinery (the real ones belong to later issues). */
+const extra = [
+  endpoint('testkit_echo.htm', z.object({ id: zId, name: zText(10) }), { auth: 'user' }, (req, ctx) =>
+    ok({ data: { ...req, emp: ctx.caller.empId, business: ctx.caller.businessId } }),
+  ),
+  endpoint('testkit_public.htm', z.object({}), { auth: 'none' }, (_req, ctx) => ok({ signedIn: ctx.caller !== null })),
+  endpoint('testkit_empinfo.htm', z.object({ id: zId }), { auth: 'user' }, (req, ctx) => {
+    const emp = ctx.ownedBy<{ name: string; businessid: number }>('businessemp', req.id)
+    return ok({ data: { name: emp.name, businessid: emp.businessid } })
+  }),
+  endpoint('testkit_names.htm', z.object({ convas: zIdList }), { auth: 'user' }, (req, ctx) => {
+    const q = inList(req.convas)
+    const s = ctx.scope()
+    const names = ctx.db
+      .prepare(`SELECT name FROM businessemp WHERE id IN (${q.sql}) AND ${s.sql} ORDER BY id`)
+      .pluck()
+      .all(...q.params, ...s.params)
+    return ok({ data: names })
+  }),
+  endpoint('testkit_admlist.htm', z.object({}), { auth: 'admin' }, (_req, ctx) => ok({ data: ctx.caller.branchIds })),
+  endpoint('testkit_mainonly.htm', z.object({}), { auth: 'user', rights: ['main'] }, () => ok()),
+  endpoint('testkit_price.htm', z.object({ amt: zInt }), { auth: 'user' }, (req, ctx) => ok({ amt: ctx.price(req.amt) })),
+  endpoint('testkit_refuse.htm', z.object({}), { auth: 'none' }, () => refuse('库存不足')),
+  endpoint('testkit_crash.htm', z.object({}), { auth: 'none' }, () => {
+    throw new Error('secret internal detail')
+  }),
+  endpoint('testkit_upimg.htm', z.object({}), { auth: 'user', upload: { kinds: ['image'], maxBytes: 1024 } }, (_req, ctx) => {
+    const f = ctx.saveUpload()
+    return ok({ url: f.url })
+  }),
+]
+
+let s: TestStandIn
+beforeAll(async () => {
+  s = await testApp({ endpoints: extra })
+})
+afterAll(async () => {
+  await s.close()
+})
+
+const form = (body: string) => ({ 'content-type': 'application/x-www-form-urlencoded', payload: body })
+
+describe('the envelope', () => {
+  it('reads paramjson from a form and answers code, msg and the handler fields', async () => {
+    const a = await s.call('testkit_echo.htm', { id: '7', name: 'abc' }, s.tokens.main)
+    expect(a.status).toBe(200)
+    expect(a).toMatchObject({ code: 1, msg: '操作成功', data: { id: 7, name: 'abc', emp: s.demo.mainId, business: s.demo.businessId } })
+  })
+
+  it('reads paramjson from a multipart form too', async () => {
+    const body = multipartBody({ paramjson: JSON.stringify({ uuid: s.tokens.main, id: 1, name: 'x' }) })
+    const res = await s.app.inject({ method: 'POST', url: '/testkit_echo.htm', ...body })
+    expect(res.json()).toMatchObject({ code: 1, data: { id: 1 } })
+  })
+
+  it('answers a thrown refusal with its message', async () => {
+    expect(await s.call('testkit_refuse.htm')).toMatchObject({ code: 0, msg: '库存不足', status: 200 })
+  })
+
+  it('answers an unexpected error with 500 and a plain message, never the error', async () => {
+    const res = await s.app.inject({ method: 'POST', url: '/testkit_crash.htm', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'paramjson={}' })
+    expect(res.statusCode).toBe(500)
+    expect(res.json()).toEqual({ code: 0, msg: '服务器繁忙，请稍后再试' })
+    expect(res.body).not.toContain('secret')
+  })
+
+  it('marks answers no-store and nosniff', async () => {
+    const res = await s.app.inject({ method: 'POST', url: '/testkit_public.htm', ...splitForm('paramjson={}') })
+    expect(res.headers['cache-control']).toBe('no-store')
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+  })
+})
+
+function splitForm(body: string) {
+  const f = form(body)
+  return { headers: { 'content-type': f['content-type'] }, payload: f.payload }
+}
+
+describe('bad requests', () => {
+  it.each([
+    ['paramjson={not json', '请求参数格式错误：paramjson 不是有效的 JSON 对象'],
+    ['paramjson=[1,2]', '请求参数格式错误：paramjson 不是有效的 JSON 对象'],
+    ['paramjson="text"', '请求参数格式错误：paramjson 不是有效的 JSON 对象'],
+    ['paramjson=1&paramjson=2', '请求参数格式错误：paramjson 不是有效的 JSON 对象'],
+  ])('%s → code 0 with a clear message', async (body, msg) => {
+    const res = await s.app.inject({ method: 'POST', url: '/testkit_public.htm', ...splitForm(body) })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ code: 0, msg })
+  })
+
+  it('names a missing field', async () => {
+    const a = await s.call('testkit_echo.htm', { name: 'x' }, s.tokens.main)
+    expect(a).toMatchObject({ code: 0, msg: '请求参数错误：缺少字段 id' })
+  })
+
+  it('names a mistyped field', async () => {
+    const a = await s.call('testkit_echo.htm', { id: 'abc', name: 'x' }, s.tokens.main)
+    expect(a).toMatchObject({ code: 0, msg: '请求参数错误：字段 id 类型不正确' })
+  })
+
+  it('uses the schema’s own Chinese message', async () => {
+    const a = await s.call('testkit_echo.htm', { id: 0, name: 'x' }, s.tokens.main)
+    expect(a).toMatchObject({ code: 0, msg: '请求参数错误：id 必须是正整数' })
+    const b = await s.call('testkit_echo.htm', { id: 1, name: 'much too long' }, s.tokens.main)
+    expect(b).toMatchObject({ code: 0, msg: '请求参数错误：内容过长（最多 10 字）' })
+  })
+
+  it('an unknown endpoint → 404 with the envelope', async () => {
+    const res = await s.app.inject({ method: 'POST', url: '/nosuch_thing.htm', ...splitForm('paramjson={}') })
+    expect(res.statusCode).toBe(404)
+    expect(res.json()).toEqual({ code: 0, msg: '接口不存在：nosuch_thing.htm' })
+  })
+
+  it('GET on a POST-only endpoint → 405', async () => {
+    const res = await s.app.inject({ method: 'GET', url: '/testkit_public.htm?paramjson={}' })
+    expect(res.statusCode).toBe(405)
+    expect(res.json()).toMatchObject({ code: 0, msg: '请求方式错误' })
+  })
+
+  it('an oversized body → 413 with the envelope', async () => {
+    const big = 'paramjson=' + encodeURIComponent(JSON.stringify({ name: 'x'.repeat(1_100_000) }))
+    const res = await s.app.inject({ method: 'POST', url: '/testkit_public.htm', ...splitForm(big) })
+    expect(res.statusCode).toBe(413)
+    expect(res.json()).toEqual({ code: 0, msg: '请求内容过大' })
+  })
+
+  it('an unsupported body type → 415 with the envelope', async () => {
+    const res = await s.app.inject({ method: 'POST', url: '/testkit_public.htm', headers: { 'content-type': 'text/plain' }, payload: 'paramjson={}' })
+    expect(res.statusCode).toBe(415)
+    expect(res.json()).toMatchObject({ code: 0 })
+  })
+
+  it('a broken multipart body → 400 with the envelope', async () => {
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/testkit_upimg.htm',
+      headers: { 'content-type': 'multipart/form-data; boundary=zzz' },
+      payload: '--zzz\r\nContent-Disposition: form-data; name="paramjson"\r\n\r\n{}',
+    })
+    expect(res.statusCode).toBeGreaterThanOrEqual(400)
+    expect(res.statusCode).toBeLessThan(500)
+    expect(res.json()).toMatchObject({ code: 0 })
+  })
+
+  it('a JSON body that is not JSON → 400 with the envelope', async () => {
+    const res = await s.app.inject({ method: 'POST', url: '/testkit_public.htm', headers: { 'content-type': 'application/json' }, payload: '{x' })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toMatchObject({ code: 0 })
+  })
+})
+
+describe('the session token', () => {
+  it.each([
+    ['missing', undefined],
+    ['empty', ''],
+    ['foreign', 'ZmFrZS10b2tlbi1vZi1hbm90aGVyLXNlcnZpY2UtMTIzNDU2'],
+    ['not a text', 12345],
+  ])('%s token → refused with 登录已失效', async (_label, uuid) => {
+    const a = await s.call('testkit_echo.htm', { id: 1, name: 'x', ...(uuid === undefined ? {} : { uuid }) })
+    expect(a.code).not.toBe(1)
+    expect(a.msg).toBe('登录已失效，请重新登录')
+  })
+
+  it('an expired token is refused', async () => {
+    const token = issueSession(s.db, s.demo.mainId, 1)
+    s.db.prepare('UPDATE sessions SET expires = ? WHERE empid = ? AND created = (SELECT MAX(created) FROM sessions)').run(Date.now() - 1, s.demo.mainId)
+    expect((await s.call('testkit_echo.htm', { id: 1, name: 'x' }, token)).msg).toBe('登录已失效，请重新登录')
+  })
+
+  it('a revoked token is refused, others of the account stay', async () => {
+    const t1 = issueSession(s.db, s.demo.mainId)
+    const t2 = issueSession(s.db, s.demo.mainId)
+    revokeSession(s.db, t1)
+    expect((await s.call('testkit_echo.htm', { id: 1, name: 'x' }, t1)).code).not.toBe(1)
+    expect((await s.call('testkit_echo.htm', { id: 1, name: 'x' }, t2)).code).toBe(1)
+  })
+
+  it('a disabled account’s token is refused', async () => {
+    const id = Number(
+      s.db.prepare("INSERT INTO businessemp (businessid, account, passhash, state) VALUES (?, 'gone01', 'x', 0)").run(s.demo.businessId).lastInsertRowid,
+    )
+    expect((await s.call('testkit_echo.htm', { id: 1, name: 'x' }, issueSession(s.db, id))).msg).toBe('登录已失效，请重新登录')
+  })
+
+  it('stores only a hash of the token', () => {
+    const rows = s.db.prepare('SELECT tokenhash FROM sessions').pluck().all() as string[]
+    expect(rows).not.toContain(s.tokens.main)
+    expect(rows.every((h) => /^[0-9a-f]{64}$/.test(h))).toBe(true)
+  })
+
+  it('an endpoint without auth needs no token', async () => {
+    expect(await s.call('testkit_public.htm')).toMatchObject({ code: 1, signedIn: false })
+  })
+})
+
+describe('the administrator right', () => {
+  it('names with "adm" in the action are administrator endpoints', () => {
+    expect(isAdminName('busorder_admcancel.htm')).toBe(true)
+    expect(isAdminName('wordprint_addadmwordprint.htm')).toBe(true)
+    expect(isAdminName('busorder_page.htm')).toBe(false)
+    expect(isAdminName('adminx_page.htm')).toBe(false)
+  })
+
+  it('an administrator endpoint must be declared so', () => {
+    expect(() => endpoint('x_admlist.htm', z.object({}), { auth: 'user' }, () => ok())).toThrow(/declare \{ auth: 'admin' \}/)
+    expect(() => endpoint('x_admlist.htm', z.object({}), { auth: 'none' }, () => ok())).toThrow()
+  })
+
+  it('refuses a retailer token, main account included', async () => {
+    for (const token of [s.tokens.main, s.tokens.sub, s.tokens.branchMain]) {
+      expect(await s.call('testkit_admlist.htm', {}, token)).toMatchObject({ code: 0, msg: '该账号不是管理员账号，无权操作' })
+    }
+  })
+
+  it('serves the administrator, with its branches', async () => {
+    expect(await s.call('testkit_admlist.htm', {}, s.tokens.admin)).toMatchObject({ code: 1, data: [s.demo.businessId, s.demo.branchId] })
+  })
+})
+
+describe('declared rights', () => {
+  it('a main-account-only endpoint refuses the sub-account', async () => {
+    expect(await s.call('testkit_mainonly.htm', {}, s.tokens.sub)).toMatchObject({ code: 0, msg: '仅主账号可进行此操作' })
+    expect((await s.call('testkit_mainonly.htm', {}, s.tokens.main)).code).toBe(1)
+  })
+
+  it('amounts are masked without the price right', async () => {
+    expect(await s.call('testkit_price.htm', { amt: 5 }, s.tokens.sub)).toMatchObject({ code: 1, amt: '???' })
+    expect(await s.call('testkit_price.htm', { amt: 5 }, s.tokens.main)).toMatchObject({ code: 1, amt: 5 })
+  })
+})
+
+describe('ownership', () => {
+  it('a record of the caller’s business is served', async () => {
+    expect(await s.call('testkit_empinfo.htm', { id: s.demo.subId }, s.tokens.main)).toMatchObject({ code: 1, data: { name: '李店员' } })
+  })
+
+  it('an id of another business is refused like a missing one', async () => {
+    const foreign = await s.call('testkit_empinfo.htm', { id: s.demo.branchMainId }, s.tokens.main)
+    const missing = await s.call('testkit_empinfo.htm', { id: 999999 }, s.tokens.main)
+    expect(foreign).toMatchObject({ code: 0, msg: '记录不存在或无权访问' })
+    expect(missing).toEqual(foreign)
+  })
+
+  it('an administrator reaches its branches’ records', async () => {
+    expect(await s.call('testkit_empinfo.htm', { id: s.demo.branchMainId }, s.tokens.admin)).toMatchObject({ code: 1, data: { name: '王店长' } })
+  })
+
+  it('an id list is split, bound and scoped', async () => {
+    const list = `${s.demo.mainId},${s.demo.subId},${s.demo.branchMainId},`
+    expect(await s.call('testkit_names.htm', { convas: list }, s.tokens.main)).toMatchObject({ code: 1, data: ['张店长', '李店员'] })
+    expect(await s.call('testkit_names.htm', { convas: '-' }, s.tokens.main)).toMatchObject({ code: 1, data: [] })
+    expect(await s.call('testkit_names.htm', { convas: "1) OR 1=1 --," }, s.tokens.main)).toMatchObject({ code: 0, msg: '请求参数错误：id 列表格式错误' })
+  })
+})
+
+describe('uploads', () => {
+  const stored = () => readdirSync(s.settings.uploadsDir)
+
+  it('stores a picture under a generated name and serves it back', async () => {
+    const a = await s.upload('testkit_upimg.htm', { content: TINY_PNG, filename: 'photo.png', filepath: 'file:///sdcard/DCIM/photo.png' }, {}, s.tokens.main)
+    expect(a).toMatchObject({ code: 1 })
+    expect(a.url).toMatch(/^uploads\/[0-9a-f]{24}\.png$/)
+    const res = await s.app.inject({ method: 'GET', url: '/' + a.url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/png')
+    expect(res.headers['content-security-policy']).toContain('sandbox')
+    expect(res.rawPayload.equals(TINY_PNG)).toBe(true)
+  })
+
+  it('never uses the client’s path or name: ../../x is stored under a generated name inside uploads', async () => {
+    const before = new Set(stored())
+    const a = await s.upload('testkit_upimg.htm', { content: TINY_PNG, filename: '../../x', filepath: '../../x' }, {}, s.tokens.main)
+    expect(a.code).toBe(1)
+    expect(a.url).toMatch(/^uploads\/[0-9a-f]{24}\.png$/)
+    const added = stored().filter((f) => !before.has(f))
+    expect(added).toEqual([String(a.url).slice("uploads/".length)])
+    expect(existsSync(join(s.settings.uploadsDir, '..', '..', 'x'))).toBe(false)
+    expect(existsSync(join(s.settings.dataDir, 'x'))).toBe(false)
+  })
+
+  it('refuses ../../x that is not a picture, whatever its name says', async () => {
+    const before = stored().length
+    const a = await s.upload('testkit_upimg.htm', { content: Buffer.from('<script>alert(1)</script>'), filename: '../../x.png', contentType: 'image/png' }, {}, s.tokens.main)
+    expect(a).toMatchObject({ code: 0, msg: '不支持的文件类型' })
+    expect(stored().length).toBe(before)
+  })
+
+  it('refuses a file above the endpoint’s limit', async () => {
+    const big = Buffer.concat([TINY_PNG, Buffer.alloc(2048)])
+    const a = await s.upload('testkit_upimg.htm', { content: big, filename: 'big.png' }, {}, s.tokens.main)
+    expect(a.status).toBe(413)
+    expect(a).toMatchObject({ code: 0 })
+    expect(a.msg).toMatch(/^文件过大/)
+  })
+
+  it('refuses an upload without a file, and without a session', async () => {
+    const body = multipartBody({ filepath: 'x', paramjson: JSON.stringify({ uuid: s.tokens.main }) })
+    const res = await s.app.inject({ method: 'POST', url: '/testkit_upimg.htm', ...body })
+    expect(res.json()).toMatchObject({ code: 0, msg: '请选择要上传的文件' })
+    expect((await s.upload('testkit_upimg.htm', { content: TINY_PNG, filename: 'a.png' }, {})).msg).toBe('登录已失效，请重新登录')
+  })
+
+  it('a file sent to an endpoint that takes none is refused', async () => {
+    const body = multipartBody({ paramjson: JSON.stringify({ uuid: s.tokens.main, id: 1, name: 'x' }) }, { field: 'file', filename: 'a.png', content: TINY_PNG })
+    const res = await s.app.inject({ method: 'POST', url: '/testkit_echo.htm', ...body })
+    expect(res.json()).toMatchObject({ code: 0, msg: '该接口不接受文件上传' })
+  })
+
+  it('a path outside the uploads folder is not served', async () => {
+    for (const url of ['/uploads/../orlenza.db', '/uploads/%2e%2e/%2e%2e/package.json', '/uploads/..%2f..%2fpackage.json']) {
+      const res = await s.app.inject({ method: 'GET', url })
+      expect(res.statusCode).toBeGreaterThanOrEqual(400)
+      expect(res.body).not.toContain('"name": "orlenza-admin"')
+    }
+  })
+})
+
+describe('the version check (appversion_info.htm)', () => {
+  let v: TestStandIn
+  beforeAll(async () => {
+    v = await testApp({
+      settings: { latestVersion: '2.10.0', forceUpdate: true, androidUrl: 'https://example.invalid/app.apk', iosUrl: 'itms-apps://x', versionNotes: ['修复问题', '提升速度'] },
+    })
+  })
+  afterAll(async () => v.close())
+
+  const get = (data: unknown) => v.app.inject({ method: 'GET', url: `/appversion_info.htm?paramjson=${encodeURIComponent(JSON.stringify(data))}` })
+
+  it('GET at launch, without a token: a newer version gives code 1 and its fields', async () => {
+    const res = await get({ types: 0, version: '2.9.9' })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({
+      code: 1,
+      msg: '发现新版本',
+      version: '2.10.0',
+      isforcever: true,
+      iswgt: 0,
+      androidurl: 'https://example.invalid/app.apk',
+      iosurl: 'itms-apps://x',
+      bodys: ['修复问题', '提升速度'],
+    })
+  })
+
+  it('POST from About, with a token: the same answer', async () => {
+    const a = await v.call('appversion_info.htm', { types: 1, version: '2.1.8' }, v.tokens.main)
+    expect(a).toMatchObject({ code: 1, version: '2.10.0', bodys: ['修复问题', '提升速度'] })
+  })
+
+  it.each(['2.10.0', '2.10', '2.10.0.0', '3.0.0', '10.0.0'])('version %s is not older: any code but 1', async (version) => {
+    const res = await get({ types: 0, version })
+    expect(res.json().code).not.toBe(1)
+  })
+
+  it('a system other than Android or iOS gets no update', async () => {
+    expect((await get({ types: 2, version: '1.0.0' })).json().code).not.toBe(1)
+  })
+
+  it('a malformed check is refused, not crashed', async () => {
+    const res = await v.app.inject({ method: 'GET', url: '/appversion_info.htm?paramjson=%7Bx' })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toMatchObject({ code: 0 })
+    expect((await get({ types: 0 })).json()).toMatchObject({ code: 0, msg: '请求参数错误：缺少字段 version' })
+  })
+
+  it('by default (latest = the app’s own version) no update is offered', async () => {
+    const own = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')).version
+    const res = await s.app.inject({ method: 'GET', url: `/appversion_info.htm?paramjson=${encodeURIComponent(JSON.stringify({ types: 0, version: own }))}` })
+    expect(res.json().code).not.toBe(1)
+  })
+})
+
+describe('files served beside the endpoints', () => {
+  it.each([
+    ['/static-remote/StartUp.png', 'image/png'],
+    ['/static-remote/empty.png', 'image/png'],
+    ['/legal/yhxy.html', 'text/html; charset=utf-8'],
+    ['/legal/yszc.html', 'text/html; charset=utf-8'],
+  ])('%s', async (url, type) => {
+    const res = await s.app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe(type)
+  })
+})

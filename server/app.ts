@@ -1,0 +1,295 @@
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { existsSync, mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { ZodError } from 'zod'
+import type { Answer } from '../src/api/envelope'
+import { migrate, openDb, type Db } from './db'
+import { loadSettings, type Settings } from './settings'
+import { ENDPOINT_NAME, loadResources, type BaseContext, type EndpointDef, type LoadedResources, type SignedContext } from './registry'
+import { CODE, MSG, Refusal } from './answers'
+import { sessionEmpId } from './sessions'
+import { loadCaller, missingRight, ownedBy, scopeSql, type Caller } from './rights'
+import { detectKind, storeFile, type UploadedFile } from './uploads'
+import { demoIds, runSeeds, type DemoIds } from './seed'
+
+export interface AppOptions {
+  /** Settings beside the environment's (tests: `{ dbFile: ':memory:', dataDir: tmp }`). */
+  settings?: Partial<Settings>
+  /** An open database; otherwise `settings.dbFile` is opened. */
+  db?: Db
+  /** Endpoints beside those of server/resources/ (tests). */
+  endpoints?: EndpointDef[]
+  resourcesDir?: string
+  /** Run the seeds (default true). */
+  seed?: boolean
+}
+
+export interface StandIn {
+  app: FastifyInstance
+  db: Db
+  settings: Settings
+  resources: LoadedResources
+  demo: DemoIds | null
+}
+
+const ASSETS = fileURLToPath(new URL('./assets/', import.meta.url))
+
+/** A raw file part of a multipart request, before the endpoint's checks. */
+interface RawFile {
+  buffer: Buffer
+  clientName: string
+}
+
+interface Outcome {
+  status: number
+  body: Answer
+}
+
+const answer = (status: number, code: number, msg: string): Outcome => ({ status, body: { code, msg } })
+
+/** A clear Chinese message for the first schema issue, naming the field. */
+export function describeIssue(error: ZodError, raw: Record<string, unknown>): string {
+  const issue = error.issues[0]
+  if (!issue) return '请求参数错误'
+  if (/[\u4e00-\u9fff]/.test(issue.message)) return `请求参数错误：${issue.message}`
+  const field = issue.path.map(String).join('.') || '请求'
+  let value: unknown = raw
+  for (const key of issue.path) value = value && typeof value === 'object' ? (value as Record<PropertyKey, unknown>)[key] : undefined
+  switch (issue.code) {
+    case 'invalid_type':
+    case 'invalid_union':
+      return value === undefined ? `请求参数错误：缺少字段 ${field}` : `请求参数错误：字段 ${field} 类型不正确`
+    case 'too_big':
+      return `请求参数错误：字段 ${field} 超出范围`
+    case 'too_small':
+      return `请求参数错误：字段 ${field} 过小或为空`
+    case 'invalid_value':
+    case 'invalid_format':
+      return `请求参数错误：字段 ${field} 取值无效`
+    default:
+      return `请求参数错误：字段 ${field} 不合法`
+  }
+}
+
+/** Builds the stand-in: database (migrated, seeded), every resource module, and the HTTP app. */
+export async function buildApp(options: AppOptions = {}): Promise<StandIn> {
+  const settings = loadSettings(process.env, options.settings)
+  const db = options.db ?? openDb(settings.dbFile)
+  await migrate(db)
+  const resources = await loadResources(options.resourcesDir, options.endpoints)
+  if (options.seed !== false) runSeeds(db, settings, resources.seeds)
+  mkdirSync(settings.uploadsDir, { recursive: true })
+
+  const app = Fastify({
+    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
+    bodyLimit: settings.bodyLimit,
+  })
+  app.addHook('onClose', async () => {
+    if (!options.db) db.close()
+  })
+
+  // the app sends forms; a text body is refused (415) instead of being read as an empty request
+  app.removeContentTypeParser('text/plain')
+  await app.register(formbody, { bodyLimit: settings.bodyLimit })
+  await app.register(multipart, {
+    limits: { fileSize: settings.uploadLimit, files: 1, fields: 20, fieldSize: settings.bodyLimit, parts: 30 },
+  })
+
+  app.addHook('onSend', async (req, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+    if (req.url.startsWith('/uploads/')) {
+      // a stored file is only ever shown as a picture, video or document: it never runs script
+      reply.header('Content-Security-Policy', "default-src 'none'; img-src 'self'; media-src 'self'; sandbox")
+    }
+  })
+
+  // Endpoint answers and refusals: always the envelope, never a stack trace.
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
+    const status = err.statusCode ?? 500
+    if (status === 413) return reply.code(413).send({ code: CODE.fail, msg: MSG.tooLarge })
+    if (status === 415) return reply.code(415).send({ code: CODE.fail, msg: MSG.mediaType })
+    if (status >= 400 && status < 500) return reply.code(400).send({ code: CODE.fail, msg: MSG.badForm })
+    req.log.error({ err }, 'request failed')
+    return reply.code(500).send({ code: CODE.fail, msg: MSG.internal })
+  })
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0].slice(1)
+    if (resources.endpoints.has(path)) return reply.code(405).send({ code: CODE.fail, msg: MSG.method })
+    if (ENDPOINT_NAME.test(path) || req.method !== 'GET') {
+      return reply.code(404).send({ code: CODE.fail, msg: `${MSG.unknownEndpoint}：${path.slice(0, 80)}` })
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('404 页面不存在')
+  })
+
+  for (const def of resources.endpoints.values()) {
+    app.route({
+      method: def.options.get ? ['GET', 'POST'] : ['POST'],
+      url: `/${def.name}`,
+      handler: (req, reply) => serve(def, req, reply),
+    })
+  }
+
+  async function serve(def: EndpointDef, req: FastifyRequest, reply: FastifyReply) {
+    let outcome: Outcome
+    try {
+      outcome = await handle(def, req)
+    } catch (err) {
+      if (err instanceof Refusal) outcome = answer(err.status, err.code, err.message)
+      else {
+        const e = err as { statusCode?: number; code?: string }
+        if (e.code === 'FST_REQ_FILE_TOO_LARGE') {
+          const max = def.options.upload?.maxBytes ?? settings.uploadLimit
+          outcome = answer(413, CODE.fail, `${MSG.fileTooLarge}（最大 ${(max / 1048576).toFixed(max < 1048576 ? 2 : 0)} MB）`)
+        } else if (e.statusCode === 413) outcome = answer(413, CODE.fail, MSG.tooLarge)
+        else if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) outcome = answer(400, CODE.fail, MSG.badForm)
+        else {
+          req.log.error({ err, endpoint: def.name }, 'endpoint failed')
+          outcome = answer(500, CODE.fail, MSG.internal)
+        }
+      }
+    }
+    return reply.code(outcome.status).header('Cache-Control', 'no-store').send(outcome.body)
+  }
+
+  /** Reads `paramjson` (and the file part) from the query, a form, a multipart body or JSON. */
+  async function readRequest(def: EndpointDef, req: FastifyRequest): Promise<{ param: unknown; file: RawFile | null; clientPath: string; extraFile: boolean }> {
+    if (req.method === 'GET') return { param: (req.query as Record<string, unknown>)?.paramjson, file: null, clientPath: '', extraFile: false }
+    if (!req.isMultipart()) {
+      const body = req.body as Record<string, unknown> | undefined
+      return { param: body && typeof body === 'object' ? body.paramjson : undefined, file: null, clientPath: '', extraFile: false }
+    }
+    const up = def.options.upload
+    const fields: Record<string, unknown> = {}
+    let file: RawFile | null = null
+    let extraFile = false
+    const parts = req.parts({ limits: { fileSize: up ? (up.maxBytes ?? settings.uploadLimit) : settings.uploadLimit } })
+    for await (const part of parts) {
+      if (part.type === 'file') {
+        if (!up || part.fieldname !== 'file' || file) {
+          extraFile = true
+          part.file.resume()
+          continue
+        }
+        file = { buffer: await part.toBuffer(), clientName: part.filename ?? '' }
+      } else {
+        if (part.valueTruncated) throw new Refusal(MSG.tooLarge, CODE.fail, 413)
+        fields[part.fieldname] = part.value
+      }
+    }
+    return { param: fields.paramjson, file, clientPath: typeof fields.filepath === 'string' ? fields.filepath : '', extraFile }
+  }
+
+  async function handle(def: EndpointDef, req: FastifyRequest): Promise<Outcome> {
+    let read: Awaited<ReturnType<typeof readRequest>>
+    try {
+      read = await readRequest(def, req)
+    } catch (err) {
+      // a size limit keeps its own answer; any other unreadable body (e.g. a broken multipart form) is a 400
+      const e = err as { statusCode?: number }
+      if (err instanceof Refusal || e.statusCode === 413) throw err
+      throw new Refusal(MSG.badForm, CODE.fail, 400)
+    }
+    const { param, file, clientPath, extraFile } = read
+
+    // 1. the request object
+    let raw: Record<string, unknown>
+    if (param === undefined || param === '') raw = {}
+    else {
+      if (typeof param !== 'string') return answer(200, CODE.fail, MSG.badJson)
+      try {
+        raw = JSON.parse(param)
+      } catch {
+        return answer(200, CODE.fail, MSG.badJson)
+      }
+      if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return answer(200, CODE.fail, MSG.badJson)
+    }
+
+    // 2. session, administrator right, declared rights
+    let caller: Caller | null = null
+    if (def.options.auth !== 'none') {
+      const empId = sessionEmpId(db, raw.uuid)
+      caller = empId === null ? null : loadCaller(db, empId, raw.uuid as string)
+      if (!caller) return answer(200, CODE.session, MSG.session)
+      if ((def.options.auth === 'admin' || def.action.includes('adm')) && !caller.isadm) return answer(200, CODE.fail, MSG.admin)
+      const missing = missingRight(caller, def.options.rights ?? [])
+      if (missing) return answer(200, CODE.fail, missing)
+    }
+
+    // 3. the request's fields
+    const { uuid: _uuid, ...fields } = raw
+    const parsed = def.schema.safeParse(fields)
+    if (!parsed.success) return answer(200, CODE.fail, describeIssue(parsed.error, fields))
+
+    // 4. the file of an upload endpoint
+    if (extraFile) return answer(200, CODE.fail, def.options.upload ? MSG.badFileType : MSG.noFileHere)
+    let uploaded: UploadedFile | null = null
+    if (def.options.upload) {
+      if (!file || file.buffer.length === 0) return answer(200, CODE.fail, MSG.noFile)
+      const type = detectKind(file.buffer, def.options.upload.kinds)
+      if (!type) return answer(200, CODE.fail, MSG.badFileType)
+      uploaded = { buffer: file.buffer, size: file.buffer.length, type, clientPath, clientName: file.clientName }
+    }
+
+    // 5. the handler
+    const base: BaseContext = {
+      db,
+      settings,
+      name: def.name,
+      caller,
+      file: uploaded,
+      saveUpload() {
+        if (!uploaded) throw new Error(`${def.name} is not an upload endpoint`)
+        return storeFile(db, settings.uploadsDir, uploaded.buffer, uploaded.type.ext, {
+          kind: uploaded.type.kind,
+          mime: uploaded.type.mime,
+          endpoint: def.name,
+          empId: caller?.empId,
+          businessId: caller?.businessId,
+        })
+      },
+      saveFile: (buffer, ext, mime) =>
+        storeFile(db, settings.uploadsDir, buffer, ext, { kind: 'generated', mime, endpoint: def.name, empId: caller?.empId, businessId: caller?.businessId }),
+      tx: (fn) => db.transaction(fn)(),
+    }
+    const ctx: BaseContext | SignedContext = caller
+      ? {
+          ...base,
+          caller,
+          ownedBy: (table, id, column) => ownedBy(db, caller, table, id, column),
+          scope: (column) => scopeSql(caller, column),
+          price: (value) => (caller.hasPrice ? value : '???'),
+        }
+      : base
+    const result = await def.handler(parsed.data, ctx)
+    if (!result || typeof result !== 'object' || typeof result.code !== 'number') {
+      req.log.error({ endpoint: def.name }, 'handler returned no answer envelope')
+      return answer(500, CODE.fail, MSG.internal)
+    }
+    return { status: 200, body: result }
+  }
+
+  // Files: uploads, the "remote" pictures, the legal web pages, and the built app.
+  await app.register(fastifyStatic, {
+    root: settings.uploadsDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+  })
+  await app.register(fastifyStatic, { root: join(ASSETS, 'remote'), prefix: '/static-remote/', decorateReply: false, index: false })
+  await app.register(fastifyStatic, { root: join(ASSETS, 'legal'), prefix: '/legal/', decorateReply: false, index: false })
+  if (existsSync(join(settings.distDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', decorateReply: false })
+  } else {
+    app.get('/', (_req, reply) =>
+      reply.code(503).type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><p>应用尚未构建：请运行 npm run build 或 npm start。</p>'),
+    )
+  }
+
+  return { app, db, settings, resources, demo: demoIds(db) }
+}

@@ -1,0 +1,93 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { migrate, openDb, splitIds, splitList, inList } from './db'
+import { hashPassword, verifyPassword } from './passwords'
+import { loadSettings } from './settings'
+import { demoIds, runSeeds } from './seed'
+import { loadResources } from './registry'
+import { compareVersions } from './resources/appversion'
+
+describe('migrations and seed', () => {
+  it('apply once, in order, and seed the demo accounts once', async () => {
+    const db = openDb(':memory:')
+    const first = await migrate(db)
+    expect(first[0]).toBe('0001_core.sql')
+    expect(await migrate(db)).toEqual([])
+    const settings = loadSettings({}, { dataDir: mkdtempSync(join(tmpdir(), 'orlenza-seed-')), demoMainPass: 'secret-main' })
+    const seeds = [{ name: 'later', run: (d: typeof db) => void d.prepare("INSERT INTO _meta (key, value) VALUES ('later', 'x')").run() }]
+    expect(runSeeds(db, settings, seeds)).toEqual(['core', 'later'])
+    expect(runSeeds(db, settings, seeds)).toEqual([])
+    const ids = demoIds(db)!
+    const emp = (id: number) => db.prepare('SELECT * FROM businessemp WHERE id = ?').get(id) as Record<string, unknown>
+    expect(emp(ids.mainId)).toMatchObject({ account: 'demo', ismain: 1, isallprc: 0, businessid: ids.businessId })
+    expect(emp(ids.subId)).toMatchObject({ account: 'demo01', ismain: 0, isallprc: 1, isverify: 1, businessid: ids.businessId })
+    expect(emp(ids.adminId)).toMatchObject({ account: 'admin', isadm: 1, businessid: ids.groupId })
+    expect(emp(ids.branchMainId)).toMatchObject({ account: 'demo2', businessid: ids.branchId })
+    const branches = db.prepare('SELECT id FROM business WHERE parentid = ? ORDER BY id').pluck().all(ids.groupId)
+    expect(branches).toEqual([ids.businessId, ids.branchId])
+    expect(verifyPassword('secret-main', emp(ids.mainId).passhash as string)).toBe(true)
+    expect(verifyPassword('demo123456', emp(ids.mainId).passhash as string)).toBe(false)
+  })
+})
+
+describe('passwords', () => {
+  it('are stored as salted scrypt hashes', () => {
+    const a = hashPassword('pw')
+    const b = hashPassword('pw')
+    expect(a).toMatch(/^scrypt\$16384\$8\$1\$/)
+    expect(a).not.toBe(b)
+    expect(verifyPassword('pw', a)).toBe(true)
+    expect(verifyPassword('pw ', a)).toBe(false)
+    expect(verifyPassword('pw', 'plain')).toBe(false)
+    expect(verifyPassword('pw', 'scrypt$99999999$8$1$AA==$AA==')).toBe(false)
+  })
+})
+
+describe('list texts', () => {
+  it.each([
+    ['1,2,3,', ['1', '2', '3']],
+    ['1,2,3', ['1', '2', '3']],
+    ['-', []],
+    ['', []],
+    [' 4 , 5 ,', ['4', '5']],
+  ])('splitList(%j)', (text, parts) => {
+    expect(splitList(text)).toEqual(parts)
+  })
+
+  it('splitIds refuses anything but positive whole numbers', () => {
+    expect(splitIds('1,22,')).toEqual([1, 22])
+    expect(splitIds('1,x,')).toBeNull()
+    expect(splitIds('0,')).toBeNull()
+    expect(splitIds("1'; DROP TABLE business; --")).toBeNull()
+  })
+
+  it('inList gives placeholders, and NULL for an empty list', () => {
+    expect(inList([1, 2])).toEqual({ sql: '?,?', params: [1, 2] })
+    expect(inList([])).toEqual({ sql: 'NULL', params: [] })
+  })
+})
+
+describe('versions', () => {
+  it.each([
+    ['2.10.0', '2.9.9', 1],
+    ['2.1.8', '2.1.8', 0],
+    ['2.1', '2.1.0', 0],
+    ['2.1.8', '2.1.10', -1],
+    ['v3.0', '2.99.99', 1],
+  ])('compareVersions(%s, %s) = %i', (a, b, r) => {
+    expect(compareVersions(a, b)).toBe(r)
+  })
+})
+
+describe('the resource loader', () => {
+  it('stops on an endpoint defined in two files, naming both', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'orlenza-res-'))
+    const def = "export const endpoints = [{ name: 'dup_info.htm', resource: 'dup', action: 'info', options: { auth: 'none' } }]\n"
+    writeFileSync(join(dir, 'a.ts'), def)
+    writeFileSync(join(dir, 'b.ts'), def)
+    await expect(loadResources(dir)).rejects.toThrow(/dup_info\.htm is defined twice: in server\/resources\/a\.ts and in server\/resources\/b\.ts/)
+  })
+})

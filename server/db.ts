@@ -1,0 +1,116 @@
+import Database from 'better-sqlite3'
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+
+export type Db = Database.Database
+
+const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/', import.meta.url))
+
+/** Opens (and creates) the database file, or an in-memory database for ":memory:". */
+export function openDb(file: string): Db {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
+  const db = new Database(file)
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 3000')
+  return db
+}
+
+/** A migration written in TypeScript exports `up(db)`; SQL files are run as they are. */
+export interface MigrationModule {
+  up(db: Db): void
+}
+
+/**
+ * Applies every migration file not yet recorded in `_migrations`, in file-name order, each in its own
+ * transaction. Returns the names applied now.
+ */
+export async function migrate(db: Db, dir = MIGRATIONS_DIR): Promise<string[]> {
+  db.exec(`CREATE TABLE IF NOT EXISTS _migrations (
+    name TEXT PRIMARY KEY,
+    applied_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+  )`)
+  const done = new Set(db.prepare('SELECT name FROM _migrations').pluck().all() as string[])
+  const files = readdirSync(dir)
+    .filter((f) => /^\d{4}_[a-z0-9_]+\.(sql|ts)$/.test(f) && !f.endsWith('.test.ts'))
+    .sort()
+  const applied: string[] = []
+  for (const file of files) {
+    if (done.has(file)) continue
+    const path = join(dir, file)
+    let run: (db: Db) => void
+    if (file.endsWith('.sql')) {
+      const sql = readFileSync(path, 'utf8')
+      run = (d) => d.exec(sql)
+    } else {
+      const mod = (await import(pathToFileURL(path).href)) as Partial<MigrationModule>
+      if (typeof mod.up !== 'function') throw new Error(`Migration ${file} must export up(db)`)
+      run = mod.up
+    }
+    db.transaction(() => {
+      run(db)
+      db.prepare('INSERT INTO _migrations (name) VALUES (?)').run(file)
+    })()
+    applied.push(file)
+  }
+  return applied
+}
+
+/**
+ * Splits a list text such as `convas` "1,2,3," (each value followed by a comma, the last one too) into
+ * its parts; "-" and "" give no parts. The parts are meant to be bound, never spliced into SQL.
+ */
+export function splitList(text: string | null | undefined): string[] {
+  if (text === null || text === undefined) return []
+  const t = String(text).trim()
+  if (t === '' || t === '-') return []
+  return t
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '')
+}
+
+/** Like `splitList`, for ids: every part must be a positive whole number, else `null`. */
+export function splitIds(text: string | null | undefined): number[] | null {
+  const parts = splitList(text)
+  const ids: number[] = []
+  for (const p of parts) {
+    if (!/^\d{1,15}$/.test(p)) return null
+    const n = Number(p)
+    if (n <= 0) return null
+    ids.push(n)
+  }
+  return ids
+}
+
+/**
+ * Placeholders for an IN list: `const q = inList(ids)` then
+ * `db.prepare(\`SELECT … WHERE id IN (${q.sql})\`).all(...q.params)`. An empty list gives "NULL",
+ * which matches nothing.
+ */
+export function inList<T extends string | number>(values: readonly T[]): { sql: string; params: T[] } {
+  return { sql: values.length ? values.map(() => '?').join(',') : 'NULL', params: [...values] }
+}
+
+/** A table or column name that may be placed into SQL text (checked, never user input). */
+export function identifier(name: string): string {
+  if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(name)) throw new Error(`Not an SQL identifier: ${name}`)
+  return name
+}
+
+/** The time as the records store it: "YYYY-MM-DD HH:mm:ss", local time. */
+export function nowText(date = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
+}
+
+/**
+ * One page of a query: `sql` is a complete SELECT without LIMIT (it may have ORDER BY); returns the page's
+ * rows and the count of all rows. Pair with `paged(rows, page, tolrecord, size)` from answers.ts.
+ */
+export function pageQuery<T>(db: Db, sql: string, params: readonly unknown[], page: number, size: number): { rows: T[]; tolrecord: number } {
+  const tolrecord = db.prepare(`SELECT COUNT(*) FROM (${sql})`).pluck().get(...params) as number
+  const rows = db.prepare(`${sql} LIMIT ? OFFSET ?`).all(...params, size, (Math.max(1, page) - 1) * size) as T[]
+  return { rows, tolrecord }
+}

@@ -1,0 +1,95 @@
+import { resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { readFileSync } from 'node:fs'
+
+/**
+ * Every setting of the stand-in back end, read once from the environment. Defaults make `npm start`
+ * work on a fresh clone; the README lists them.
+ */
+export interface Settings {
+  /** Folder of the database file and the uploads (DATA_DIR, default ./data). */
+  dataDir: string
+  /** SQLite file, or ":memory:" (DB_FILE, default <dataDir>/orlenza.db). */
+  dbFile: string
+  /** Folder of stored uploads and generated downloads (<dataDir>/uploads). */
+  uploadsDir: string
+  /** Folder of the built app (dist/). */
+  distDir: string
+  port: number
+  host: string
+  /** Lifetime of a session token in hours (SESSION_TTL_HOURS, default 720 = 30 days). */
+  sessionTtlHours: number
+  /** Largest urlencoded or JSON body in bytes (BODY_LIMIT, default 1 MiB). */
+  bodyLimit: number
+  /** Largest uploaded file in bytes unless an endpoint declares less (UPLOAD_LIMIT, default 10 MiB). */
+  uploadLimit: number
+  /** Demo passwords, used only when the database is seeded. */
+  demoMainPass: string
+  demoSubPass: string
+  demoBranchPass: string
+  demoAdminPass: string
+  /** The version check (Part 1.102). */
+  latestVersion: string
+  forceUpdate: boolean
+  updateIsWgt: number
+  androidUrl: string
+  iosUrl: string
+  versionNotes: string[]
+  /** Fastify log level (LOG_LEVEL, default "warn"; "silent" in tests). */
+  logLevel: string
+}
+
+function text(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const v = env[name]
+  return v === undefined || v === '' ? fallback : v
+}
+
+function int(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const v = env[name]
+  if (v === undefined || v === '') return fallback
+  const n = Number(v)
+  if (!Number.isInteger(n) || n < 0) throw new Error(`Setting ${name} must be a whole number, got "${v}"`)
+  return n
+}
+
+function flag(env: NodeJS.ProcessEnv, name: string): boolean {
+  return /^(1|true|yes|on)$/i.test(env[name] ?? '')
+}
+
+/** The checkout's root folder. */
+export const ROOT = fileURLToPath(new URL('..', import.meta.url))
+
+/** The app's own version (package.json), the default latest version: no update is offered. */
+export function appVersion(): string {
+  return JSON.parse(readFileSync(resolve(ROOT, 'package.json'), 'utf8')).version as string
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
+  const dataDir = resolve(ROOT, overrides.dataDir ?? text(env, 'DATA_DIR', 'data'))
+  const settings: Settings = {
+    dataDir,
+    dbFile: text(env, 'DB_FILE', resolve(dataDir, 'orlenza.db')),
+    uploadsDir: resolve(dataDir, 'uploads'),
+    distDir: resolve(ROOT, 'dist'),
+    port: int(env, 'PORT', 8080),
+    host: text(env, 'HOST_BIND', '0.0.0.0'),
+    sessionTtlHours: int(env, 'SESSION_TTL_HOURS', 720),
+    bodyLimit: int(env, 'BODY_LIMIT', 1024 * 1024),
+    uploadLimit: int(env, 'UPLOAD_LIMIT', 10 * 1024 * 1024),
+    demoMainPass: text(env, 'DEMO_MAIN_PASS', 'demo123456'),
+    demoSubPass: text(env, 'DEMO_SUB_PASS', 'demo123456'),
+    demoBranchPass: text(env, 'DEMO_BRANCH_PASS', 'demo123456'),
+    demoAdminPass: text(env, 'DEMO_ADMIN_PASS', 'admin123456'),
+    latestVersion: text(env, 'LATEST_VERSION', appVersion()),
+    forceUpdate: flag(env, 'FORCE_UPDATE'),
+    updateIsWgt: int(env, 'UPDATE_ISWGT', 0),
+    androidUrl: text(env, 'ANDROID_URL', ''),
+    iosUrl: text(env, 'IOS_URL', ''),
+    versionNotes: text(env, 'VERSION_NOTES', '')
+      .split('|')
+      .map((s) => s.trim())
+      .filter(Boolean),
+    logLevel: text(env, 'LOG_LEVEL', 'warn'),
+  }
+  return { ...settings, ...overrides, dataDir, uploadsDir: overrides.uploadsDir ?? resolve(dataDir, 'uploads') }
+}

@@ -1,0 +1,92 @@
+import { randomBytes } from 'node:crypto'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Db } from './db'
+
+/** A kind of file an upload endpoint may accept, recognised by its first bytes (never by its name). */
+export interface FileKind {
+  /** Kind name used in `upload: { kinds: [...] }`. */
+  kind: string
+  ext: string
+  mime: string
+  test(head: Buffer): boolean
+}
+
+const starts = (head: Buffer, bytes: number[], at = 0) => bytes.every((b, i) => head[at + i] === b)
+const ascii = (s: string) => [...s].map((c) => c.charCodeAt(0))
+
+/** Known kinds; a resource module may add more with `defineFileKind`. "image" covers the four picture formats. */
+const KINDS: FileKind[] = [
+  { kind: 'image', ext: 'png', mime: 'image/png', test: (h) => starts(h, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) },
+  { kind: 'image', ext: 'jpg', mime: 'image/jpeg', test: (h) => starts(h, [0xff, 0xd8, 0xff]) },
+  { kind: 'image', ext: 'gif', mime: 'image/gif', test: (h) => starts(h, ascii('GIF87a')) || starts(h, ascii('GIF89a')) },
+  { kind: 'image', ext: 'webp', mime: 'image/webp', test: (h) => starts(h, ascii('RIFF')) && starts(h, ascii('WEBP'), 8) },
+  { kind: 'pdf', ext: 'pdf', mime: 'application/pdf', test: (h) => starts(h, ascii('%PDF-')) },
+  { kind: 'video', ext: 'mp4', mime: 'video/mp4', test: (h) => starts(h, ascii('ftyp'), 4) },
+]
+
+/** Adds a file kind (for example an Office document) that upload endpoints may then accept. */
+export function defineFileKind(kind: FileKind): void {
+  if (!KINDS.some((k) => k.kind === kind.kind && k.ext === kind.ext)) KINDS.push(kind)
+}
+
+/** The first known kind among `allowed` that the bytes match, or null. */
+export function detectKind(buf: Buffer, allowed: readonly string[]): FileKind | null {
+  const head = buf.subarray(0, 64)
+  return KINDS.find((k) => allowed.includes(k.kind) && k.test(head)) ?? null
+}
+
+/** The file part of an upload request, checked for presence, size and kind before the handler runs. */
+export interface UploadedFile {
+  buffer: Buffer
+  size: number
+  type: FileKind
+  /** The form field `filepath` and the part's file name, as the client sent them: never used as a path. */
+  clientPath: string
+  clientName: string
+}
+
+/** A file written under DATA_DIR/uploads. */
+export interface StoredFile {
+  /** Generated file name, e.g. "3f9c…e1.png". */
+  name: string
+  /** Address relative to HOST, e.g. "uploads/3f9c…e1.png" (the upload answer's `url`). */
+  url: string
+  /** Absolute path on disk. */
+  path: string
+  size: number
+  mime: string
+}
+
+/** Generated names only: 24 random hex characters and the extension of the detected kind. */
+export function generatedName(ext: string): string {
+  if (!/^[a-z0-9]{1,8}$/.test(ext)) throw new Error(`Bad file extension: ${ext}`)
+  return `${randomBytes(12).toString('hex')}.${ext}`
+}
+
+/**
+ * Writes bytes under the uploads folder with a generated name and records them. Used for uploads
+ * (`ctx.saveUpload()`) and for generated downloads such as exports (`ctx.saveFile(buf, 'xlsx', mime)`).
+ */
+export function storeFile(
+  db: Db,
+  uploadsDir: string,
+  buffer: Buffer,
+  ext: string,
+  meta: { kind: string; mime: string; endpoint?: string; empId?: number; businessId?: number },
+): StoredFile {
+  mkdirSync(uploadsDir, { recursive: true })
+  const name = generatedName(ext)
+  const path = join(uploadsDir, name)
+  writeFileSync(path, buffer, { flag: 'wx' })
+  db.prepare('INSERT INTO uploads (name, kind, mime, size, endpoint, empid, businessid) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+    name,
+    meta.kind,
+    meta.mime,
+    buffer.length,
+    meta.endpoint ?? '',
+    meta.empId ?? 0,
+    meta.businessId ?? 0,
+  )
+  return { name, url: `uploads/${name}`, path, size: buffer.length, mime: meta.mime }
+}
