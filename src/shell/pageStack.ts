@@ -1,4 +1,4 @@
-import { reactive, shallowReactive } from 'vue'
+import { nextTick, reactive, shallowReactive } from 'vue'
 import { parseUrl, type Query } from './url'
 import { entryScreen, screenEntry } from '@/pages.config'
 
@@ -89,8 +89,12 @@ export function back(n = 1) {
   const count = Math.min(Math.max(1, n), stack.length - 1)
   if (count <= 0) return
   stack.splice(stack.length - count, count)
-  showTop()
   notify('back')
+  // the closed screens unload first, then the one below shows
+  const revealed = top()
+  void nextTick(() => {
+    if (revealed && revealed === top()) fire(revealed.hooks.show)
+  })
 }
 
 /** The live entries, bottom first. */

@@ -1,4 +1,4 @@
-import { ref, watch, getCurrentInstance, onUnmounted } from 'vue'
+import { ref, watch, getCurrentInstance, nextTick, onUnmounted } from 'vue'
 
 /** The app-wide refresh key: a screen that changed data posts its list's key, the list reloads. */
 export const names = ref('')
@@ -12,7 +12,10 @@ export function onRefreshKey(key: string, reload: () => void) {
   const stop = watch(names, (value) => {
     if (value !== key) return
     reload()
-    add('')
+    // cleared once every screen watching this key has seen it
+    void nextTick(() => {
+      if (names.value === key) add('')
+    })
   })
   if (getCurrentInstance()) onUnmounted(stop)
   return stop

@@ -1,0 +1,161 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { closeScreen, openScreen } from '@/test/harness'
+import { open, back, restart, visibilityChanged } from './pageStack'
+import { onHide, onLoad, onPullDownRefresh, onShow, onUnload, stopPullDownRefresh } from './lifecycle'
+import { emit, listenerCount, on } from './events'
+import { add, onRefreshKey } from './refresh'
+import { usePagedList } from './pagedList'
+import * as screens from './screens'
+
+/** A probe screen standing in for any route, recording its lifecycle. */
+function probe(log: string[], name: string) {
+  return defineComponent({
+    setup() {
+      const count = ref(0)
+      onLoad((q) => log.push(`${name} load ${JSON.stringify(q)}`))
+      onShow(() => log.push(`${name} show`))
+      onHide(() => log.push(`${name} hide`))
+      onUnload(() => log.push(`${name} unload`))
+      onPullDownRefresh(() => {
+        log.push(`${name} pull`)
+        stopPullDownRefresh()
+      })
+      on('takeid', (v) => log.push(`${name} takeid ${v}`))
+      onRefreshKey('takeaddress', () => log.push(`${name} reload`))
+      return () => h('button', { onClick: () => count.value++ }, `${name} ${count.value}`)
+    },
+  })
+}
+
+function useProbes(log: string[]) {
+  const real = screens.screenComponent
+  vi.spyOn(screens, 'screenComponent').mockImplementation((route) =>
+    route.startsWith('pages/Admin/') || route === 'pages/Message/index' ? probe(log, route.split('/')[1] === 'Admin' ? 'hub' : 'msg') : route === 'pages/About/About' ? probe(log, 'about') : real(route))
+}
+
+afterEach(() => {
+  vi.restoreAllMocks()
+  closeScreen()
+})
+
+describe('page lifecycle', () => {
+  it('loads with texts, hides the screen below and shows it again with its state kept', async () => {
+    const log: string[] = []
+    useProbes(log)
+    const s = await openScreen('pages/Admin/index')
+    await s.tap('hub 0')
+    expect(s.sees('hub 1')).toBe(true)
+    open('pages/About/About?id=7&name=%E9%87%91')
+    await s.settle()
+    expect(s.sees('hub 1')).toBe(false)
+    back()
+    await s.settle()
+    expect(s.sees('hub 1')).toBe(true)
+    expect(log).toEqual([
+      'hub load {}', 'hub show', 'hub hide',
+      'about load {"id":"7","name":"金"}', 'about show', 'about unload', 'hub show',
+    ])
+  })
+
+  it('hides and shows the top screen with the document', async () => {
+    const log: string[] = []
+    useProbes(log)
+    await openScreen('pages/Admin/index')
+    visibilityChanged(false)
+    visibilityChanged(true)
+    expect(log.slice(2)).toEqual(['hub hide', 'hub show'])
+  })
+
+  it('runs the pull-down hook only where the screen entry enables it', async () => {
+    const log: string[] = []
+    useProbes(log)
+    const s = await openScreen('pages/Admin/index')
+    expect(s.root().querySelector('.van-pull-refresh')).not.toBeNull()
+    await s.pullDown()
+    expect(log).toContain('hub pull')
+    expect(s.isPulling()).toBe(false)
+    restart('pages/Admin/Setting')
+    await s.settle()
+    expect(s.root().querySelector('.van-pull-refresh')).toBeNull()
+    await s.pullDown()
+    expect(log.filter((l) => l.endsWith('pull'))).toHaveLength(1)
+  })
+})
+
+describe('between screens', () => {
+  it('drops a closed screen’s event listeners', async () => {
+    const log: string[] = []
+    useProbes(log)
+    const s = await openScreen('pages/Admin/index')
+    open('pages/About/About')
+    await s.settle()
+    expect(listenerCount('takeid')).toBe(2)
+    emit('takeid', 5)
+    back()
+    await s.settle()
+    emit('takeid', 6)
+    expect(log.filter((l) => l.includes('takeid'))).toEqual(['hub takeid 5', 'about takeid 5', 'hub takeid 6'])
+    expect(listenerCount('takeid')).toBe(1)
+  })
+
+  it('lets a refresh key posted on top reach the list screen below, then clears it', async () => {
+    const log: string[] = []
+    useProbes(log)
+    const s = await openScreen('pages/Admin/index')
+    open('pages/Message/index')
+    await s.settle()
+    add('takeaddress')
+    await s.settle()
+    expect(log.filter((l) => l.endsWith('reload'))).toEqual(['hub reload', 'msg reload'])
+    const { names } = await import('./refresh')
+    expect(names.value).toBe('')
+  })
+})
+
+describe('paged list', () => {
+  const pageOf = (n: number, tolpage = 3) => ({ code: 1, data: [`row ${n}`], page: n, tolpage })
+
+  it('drops a late answer of a superseded load instead of appending it', async () => {
+    let release: (v: any) => void = () => {}
+    const list = usePagedList<string>({
+      load: (p) => (p === 1 && !list ? Promise.resolve(pageOf(1)) : new Promise((r) => (release = r))),
+    })
+    const first = list.reload()
+    const slow = release
+    const second = list.reload()
+    const fast = release
+    fast(pageOf(1))
+    await second
+    slow({ code: 1, data: ['stale'], page: 1, tolpage: 3 })
+    await first
+    expect(list.rows.value).toEqual(['row 1'])
+  })
+
+  it('ignores a second bottom event while loading and asks a failed page again', async () => {
+    const calls: number[] = []
+    let fail = true
+    const list = usePagedList<string>({
+      load: async (p) => {
+        calls.push(p)
+        if (p === 2 && fail) return undefined
+        return pageOf(p)
+      },
+      texts: { more: '上拉加载更多', loading: '数据加载中...', end: '没有更多数据了' },
+    })
+    await list.reload()
+    expect(list.footer.value).toBe('上拉加载更多')
+    const a = list.next()
+    const b = list.next()
+    await Promise.all([a, b])
+    expect(calls).toEqual([1, 2])
+    fail = false
+    await list.next()
+    await list.next()
+    expect(calls).toEqual([1, 2, 2, 3])
+    expect(list.rows.value).toEqual(['row 1', 'row 2', 'row 3'])
+    expect(list.footer.value).toBe('没有更多数据了')
+    await list.next()
+    expect(calls).toHaveLength(4)
+  })
+})
