@@ -119,7 +119,7 @@ describe('paged list', () => {
   it('drops a late answer of a superseded load instead of appending it', async () => {
     let release: (v: any) => void = () => {}
     const list = usePagedList<string>({
-      load: (p) => (p === 1 && !list ? Promise.resolve(pageOf(1)) : new Promise((r) => (release = r))),
+      load: (): Promise<any> => new Promise((r) => (release = r)),
     })
     const first = list.reload()
     const slow = release
