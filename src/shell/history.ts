@@ -8,7 +8,13 @@ import { screenEntry } from '@/pages.config'
  * each back press consumes it, the shell acts, and the guard is put back. On a quit screen (and
  * on the privacy prompt) the back key leaves the app.
  */
+let installed: { win: Window; handler: () => void; stop: () => void } | null = null
+
 export function installHistory(win: Window = window) {
+  if (installed) {
+    installed.win.removeEventListener('popstate', installed.handler)
+    installed.stop()
+  }
   const hashOfTop = () => {
     const top = topEntry()
     return top ? '#/' + buildUrl(top.route, top.query) : '#/'
@@ -16,9 +22,9 @@ export function installHistory(win: Window = window) {
   win.history.replaceState({ orlenza: 'base' }, '', hashOfTop())
   win.history.pushState({ orlenza: 'guard' }, '', hashOfTop())
 
-  onStackChange(() => win.history.replaceState({ orlenza: 'guard' }, '', hashOfTop()))
+  const stop = onStackChange(() => win.history.replaceState({ orlenza: 'guard' }, '', hashOfTop()))
 
-  win.addEventListener('popstate', () => {
+  const handler = () => {
     if (shellState.exited) return
     const top = topEntry()
     if (privacy.visible || !top || stack.length <= 1 || screenEntry(top.route)?.quit) {
@@ -27,5 +33,7 @@ export function installHistory(win: Window = window) {
     }
     win.history.pushState({ orlenza: 'guard' }, '', hashOfTop())
     back(1)
-  })
+  }
+  win.addEventListener('popstate', handler)
+  installed = { win, handler, stop }
 }

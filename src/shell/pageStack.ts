@@ -28,8 +28,9 @@ export const shellState = shallowReactive({ exited: false })
 
 type Listener = (kind: 'open' | 'replace' | 'restart' | 'back') => void
 const listeners: Listener[] = []
-export function onStackChange(fn: Listener) {
+export function onStackChange(fn: Listener): () => void {
   listeners.push(fn)
+  return () => void listeners.splice(listeners.indexOf(fn) >>> 0, 1)
 }
 
 function makeEntry(url: string): PageEntry {
@@ -122,6 +123,7 @@ export function topEntry(): PageEntry | undefined {
 }
 
 export function startAt(url = entryScreen) {
+  shellState.exited = false
   stack.splice(0, stack.length)
   restart(url)
 }
