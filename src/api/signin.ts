@@ -1,0 +1,55 @@
+import type { Answer, Endpoint } from './envelope'
+
+export interface LoginRequest {
+  account: string
+  pass: string
+}
+
+/** The staff account of a retailer's sign-in. */
+export interface LoginStaff {
+  id: number
+  /** 0: starts at the workbench; any other value: at the mall home */
+  ispei: number
+  account?: string
+  name?: string
+}
+
+export interface LoginAnswer extends Answer<LoginStaff> {
+  token?: string
+  yuanid?: string
+  /** 1: must not see prices; 0: may */
+  isallprc?: number
+  /** 1: administrator session */
+  isadm?: number
+  /** the administrator's account id (read only when isadm is 1) */
+  uid?: number
+}
+
+export interface SmsCodeRequest {
+  mobile: string
+}
+
+export interface RegisterRequest {
+  name: string
+  tel: string
+  comname: string
+  reftel: string
+  code: string
+}
+
+export interface ForgetPassRequest {
+  tel: string
+  code: string
+  passkey: string
+  pass: string
+}
+
+declare module './endpoints' {
+  interface Endpoints {
+    'businessemp_login.htm': Endpoint<LoginRequest, LoginAnswer>
+    'phonecode_reg.htm': Endpoint<SmsCodeRequest, Answer>
+    'phonecode_forget.htm': Endpoint<SmsCodeRequest, Answer>
+    'regi_register.htm': Endpoint<RegisterRequest, Answer>
+    'businessemp_forgetpass.htm': Endpoint<ForgetPassRequest, Answer>
+  }
+}
