@@ -34,6 +34,23 @@ export interface Api {
   post(name: string, data?: Record<string, unknown>): Promise<ApiAnswer>
 }
 
+export interface FreshBusiness {
+  businessId: number
+  main: { account: string; pass: string; id: number }
+  sub: { account: string; pass: string; id: number }
+}
+
+/**
+ * A new empty retailer with a main account and a sub-account of its own: for a test that changes data
+ * (cart, orders, settings), so parallel workers never share state. The demo accounts stay for tests
+ * that only read the seeded records.
+ */
+export async function freshBusiness(api: Api, pass = 'test123456'): Promise<FreshBusiness> {
+  const a = await api.post('testkit_business.htm', { pass })
+  if (a.code !== 1) throw new Error(`testkit_business.htm refused: ${a.msg}`)
+  return a.data as FreshBusiness
+}
+
 /**
  * Visible elements only: kept-alive screens below the top stay in the DOM, hidden. A text is matched
  * exactly; a RegExp as it is.

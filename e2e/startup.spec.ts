@@ -1,4 +1,4 @@
-import { test, expect, visible, acceptPrivacy, expectRoute, route, openApp } from './fixtures'
+import { test, expect, visible, acceptPrivacy, expectRoute, route, openApp, freshBusiness } from './fixtures'
 
 test.describe('start-up screen', () => {
   test('counts down from 5 s under "跳过" and restarts at the sign-in screen', async ({ page }) => {
@@ -49,4 +49,11 @@ test.describe('start-up screen', () => {
     const res = await req.response()
     expect((await res!.json()).code).not.toBe(1)
   })
+})
+
+test('a test can have a retailer of its own', async ({ api }) => {
+  const a = await freshBusiness(api)
+  const b = await freshBusiness(api)
+  expect(a.businessId).not.toBe(b.businessId)
+  expect(a.main.account).not.toBe(b.main.account)
 })

@@ -11,11 +11,14 @@ import { banner, startServer } from '../server/main'
 
 const args = new Set(process.argv.slice(2))
 
-/** The newest modification time of a file or of any file below a folder. */
+/**
+ * The newest modification time of a file or of any file below a folder, leaving out what does not reach
+ * the build: tests and type declarations (src/components.d.ts is rewritten by every build).
+ */
 function newest(path: string): number {
   if (!existsSync(path)) return 0
   const st = statSync(path)
-  if (!st.isDirectory()) return st.mtimeMs
+  if (!st.isDirectory()) return /\.(test|spec)\.ts$|\.d\.ts$/.test(path) ? 0 : st.mtimeMs
   let max = 0
   for (const entry of readdirSync(path)) max = Math.max(max, newest(join(path, entry)))
   return max

@@ -42,9 +42,19 @@ export function ok<T extends Record<string, unknown>>(fields?: T): { code: 1; ms
   return { code: CODE.ok, msg: MSG.ok, ...(fields as T) }
 }
 
+/** Marks a refusal at the type level; a symbol key never reaches the JSON text. */
+export const FAILURE: unique symbol = Symbol('failure')
+
+/** A refusal: fits every endpoint's answer type (see `endpoint` in registry.ts). */
+export interface Failure {
+  code: number
+  msg: string
+  readonly [FAILURE]: true
+}
+
 /** A refusal answer returned (not thrown) by a handler. */
-export function fail(msg: string, code: number = CODE.fail): Answer {
-  return { code, msg }
+export function fail(msg: string, code: number = CODE.fail): Failure {
+  return { code, msg, [FAILURE]: true }
 }
 
 /** One page of a list: `page` as asked, `tolpage` at least 1, `tolrecord` the count of all rows. */

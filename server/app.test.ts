@@ -393,3 +393,24 @@ describe('files served beside the endpoints', () => {
     expect(res.headers['content-type']).toBe(type)
   })
 })
+
+describe('the end-to-end test endpoints', () => {
+  it('are not served unless TEST_ENDPOINTS is set', async () => {
+    expect((await s.call('testkit_business.htm')).status).toBe(404)
+  })
+
+  it('create a retailer of its own with two accounts when set', async () => {
+    const t = await testApp({ settings: { testEndpoints: true }, endpoints: extra })
+    try {
+      const a = await t.call('testkit_business.htm', { pass: 'secret99' })
+      expect(a).toMatchObject({ code: 1 })
+      const data = a.data as { businessId: number; main: { id: number }; sub: { id: number } }
+      expect(data.businessId).not.toBe(t.demo.businessId)
+      const token = issueSession(t.db, data.main.id)
+      expect(await t.call('testkit_empinfo.htm', { id: data.sub.id }, token)).toMatchObject({ code: 1, data: { name: '测试店员' } })
+      expect(await t.call('testkit_empinfo.htm', { id: t.demo.subId }, token)).toMatchObject({ code: 0, msg: '记录不存在或无权访问' })
+    } finally {
+      await t.close()
+    }
+  })
+})

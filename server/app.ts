@@ -80,7 +80,8 @@ export async function buildApp(options: AppOptions = {}): Promise<StandIn> {
   const settings = loadSettings(process.env, options.settings)
   const db = options.db ?? openDb(settings.dbFile)
   await migrate(db)
-  const resources = await loadResources(options.resourcesDir, options.endpoints)
+  const extra = [...(options.endpoints ?? []), ...(settings.testEndpoints ? (await import('./testkit')).testEndpoints : [])]
+  const resources = await loadResources(options.resourcesDir, extra)
   if (options.seed !== false) runSeeds(db, settings, resources.seeds)
   mkdirSync(settings.uploadsDir, { recursive: true })
 

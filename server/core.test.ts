@@ -91,3 +91,15 @@ describe('the resource loader', () => {
     await expect(loadResources(dir)).rejects.toThrow(/dup_info\.htm is defined twice: in server\/resources\/a\.ts and in server\/resources\/b\.ts/)
   })
 })
+
+describe('module seeds', () => {
+  it('run by seedOrder, then by file name', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'orlenza-res-'))
+    writeFileSync(join(dir, 'busorder.ts'), 'export const seedOrder = 50\nexport function seed() {}\n')
+    writeFileSync(join(dir, 'style.ts'), 'export const seedOrder = 20\nexport function seed() {}\n')
+    writeFileSync(join(dir, 'cart.ts'), 'export function seed() {}\n')
+    writeFileSync(join(dir, 'attr.ts'), 'export function seed() {}\n')
+    const loaded = await loadResources(dir)
+    expect(loaded.seeds.map((x) => x.name)).toEqual(['style', 'busorder', 'attr', 'cart'])
+  })
+})

@@ -42,8 +42,14 @@
  *        an unexpected error is logged and answered 500 "服务器繁忙，请稍后再试".
  *      - Every query is parameterised; list texts such as `convas` "1,2,3," go through zIdList /
  *        splitList and `inList` (server/db.ts); table or column names only through `identifier`.
- *   3. Test: server/resources/<resource>.test.ts with `// @vitest-environment node` first, using
- *      `testApp()` and `call()` from server/testing.ts (in-memory database, seeded demo accounts).
+ *      - Answers: `ok({ data })`, `fail(msg)`, and for lists `pageQuery(db, sql, params, page, size)` with
+ *        `paged(rows, page, tolrecord, size)` (server/db.ts, server/answers.ts).
+ *   3. Test: server/resources/<resource>.test.ts with `// @vitest-environment node` first:
+ *        const s = await testApp()            // server/testing.ts: in-memory database, demo seed
+ *        const a = await s.call('busstore_info.htm', { id: 1 }, s.tokens.main)   // tokens.sub/.branchMain/.admin
+ *        await s.close()
+ *      End to end: e2e/<road>.spec.ts with the helpers of e2e/fixtures.ts (visible, tap, expectRoute,
+ *      acceptPrivacy, DEMO accounts, freshBusiness for a test that changes data).
  *
  * Add a migration
  *   A new file server/migrations/NNNN_<topic>.sql (or .ts exporting `up(db)`). NNNN = your issue number
@@ -56,9 +62,11 @@
  * Add seed rows
  *   In the resource module: `export function seed(db: Db, demo: DemoSeed) { … }` (types in server/seed.ts).
  *   `demo` gives the ids of the core seed (demo.businessId, demo.branchId, demo.mainId, demo.subId,
- *   demo.adminId …) and `demo.saveFile` for pictures. Seeds run after the core seed, in file-name order,
- *   once per database (recorded in `_seeds`), each in a transaction; a module added later is seeded at
- *   the next start of an existing database. `npm start -- --reset` starts from an empty database.
+ *   demo.adminId …) and `demo.saveFile` for pictures. Seeds run after the core seed, ordered by the
+ *   module's `export const seedOrder = <your issue number>` (default 1000) and then by file name, so a seed
+ *   may use the rows of an earlier issue's seed (order rows after styles). Each runs once per database
+ *   (recorded in `_seeds`), in a transaction; a module added later is seeded at the next start of an
+ *   existing database. `npm start -- --reset` starts from an empty database.
  */
 import { readdirSync } from 'node:fs'
 import { basename, join } from 'node:path'
@@ -71,6 +79,7 @@ import type { Settings } from './settings'
 import type { Caller, Right } from './rights'
 import type { StoredFile, UploadedFile } from './uploads'
 import type { DemoSeed } from './seed'
+import type { Failure } from './answers'
 
 export type Auth = 'none' | 'user' | 'admin'
 
@@ -121,11 +130,24 @@ export type ContextFor<A extends Auth> = A extends 'none' ? BaseContext : Signed
 
 type MaybePromise<T> = T | Promise<T>
 
+type ContractFields<N extends string> = Omit<RequestOf<N>, 'uuid'>
+
+/** The contract fields that the schema's output lacks or types differently. */
+type MismatchedFields<N extends string, O> = {
+  [K in keyof ContractFields<N>]-?: K extends keyof O
+    ? O[K] extends ContractFields<N>[K]
+      ? never
+      : K
+    : undefined extends ContractFields<N>[K]
+      ? never
+      : K
+}[keyof ContractFields<N>]
+
 /** A compile-time check that the schema's output fits the request contract of `N` (without `uuid`). */
 type FitsContract<N extends string, S extends z.ZodType> =
-  z.output<S> extends Omit<RequestOf<N>, 'uuid'>
+  z.output<S> extends ContractFields<N>
     ? unknown
-    : { 'schema output does not fit the request contract': Omit<RequestOf<N>, 'uuid'> }
+    : { 'schema output does not fit the request contract in': MismatchedFields<N, z.output<S>> }
 
 export interface EndpointDef {
   name: string
@@ -151,7 +173,7 @@ export function endpoint<N extends string, S extends z.ZodType, A extends Auth>(
   name: N,
   schema: S & FitsContract<N, S>,
   options: EndpointOptions<A>,
-  handler: (req: z.output<S>, ctx: ContextFor<A>) => MaybePromise<AnswerOf<N>>,
+  handler: (req: z.output<S>, ctx: ContextFor<A>) => MaybePromise<AnswerOf<N> | Failure>,
 ): EndpointDef {
   const m = ENDPOINT_NAME.exec(name)
   if (!m) throw new Error(`Endpoint name "${name}" is not <resource>_<action>.htm in lower case`)
@@ -172,12 +194,14 @@ export function endpoint<N extends string, S extends z.ZodType, A extends Auth>(
 export interface ResourceModule {
   endpoints?: EndpointDef[]
   seed?: (db: Db, demo: DemoSeed) => void
+  /** Where this module's seed runs among the others: the issue number (default 1000). */
+  seedOrder?: number
 }
 
 export interface LoadedResources {
   endpoints: Map<string, EndpointDef>
-  /** Seed functions in file-name order, named by their file. */
-  seeds: { name: string; run: NonNullable<ResourceModule['seed']> }[]
+  /** Seed functions in run order (seedOrder, then file name), named by their file. */
+  seeds: { name: string; run: NonNullable<ResourceModule['seed']>; order: number }[]
 }
 
 export const RESOURCES_DIR = fileURLToPath(new URL('./resources/', import.meta.url))
@@ -198,8 +222,9 @@ export async function loadResources(dir = RESOURCES_DIR, extra: EndpointDef[] = 
     const source = `server/resources/${file}`
     if (mod.endpoints !== undefined && !Array.isArray(mod.endpoints)) throw new Error(`${source}: "endpoints" must be a list of endpoint(...)`)
     for (const def of mod.endpoints ?? []) add({ ...def, source })
-    if (typeof mod.seed === 'function') loaded.seeds.push({ name: basename(file, '.ts'), run: mod.seed })
+    if (typeof mod.seed === 'function') loaded.seeds.push({ name: basename(file, '.ts'), run: mod.seed, order: mod.seedOrder ?? 1000 })
   }
+  loaded.seeds.sort((a, b) => a.order - b.order || (a.name < b.name ? -1 : 1))
   for (const def of extra) add({ ...def, source: def.source ?? 'extra (test)' })
   return loaded
 }

@@ -35,6 +35,8 @@ export interface Settings {
   androidUrl: string
   iosUrl: string
   versionNotes: string[]
+  /** Serve the end-to-end test endpoints of server/testkit.ts (TEST_ENDPOINTS=1; never in production). */
+  testEndpoints: boolean
   /** Fastify log level (LOG_LEVEL, default "warn"; "silent" in tests). */
   logLevel: string
 }
@@ -89,6 +91,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
       .split('|')
       .map((s) => s.trim())
       .filter(Boolean),
+    testEndpoints: flag(env, 'TEST_ENDPOINTS'),
     logLevel: text(env, 'LOG_LEVEL', 'warn'),
   }
   return { ...settings, ...overrides, dataDir, uploadsDir: overrides.uploadsDir ?? resolve(dataDir, 'uploads') }

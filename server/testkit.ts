@@ -1,0 +1,39 @@
+import { randomBytes } from 'node:crypto'
+import { z } from 'zod'
+import { endpoint } from './registry'
+import { ok } from './answers'
+import { hashPassword } from './passwords'
+import { demoIds } from './seed'
+
+/**
+ * Endpoints for the end-to-end tests only, served when the setting TEST_ENDPOINTS is 1 (e2e global setup
+ * sets it; `npm start` never does). They let a test that changes data work on a business of its own, so
+ * parallel workers never see each other's carts and orders.
+ */
+export const testEndpoints = [
+  // A fresh retailer in the demo group: a main account and a sub-account (no price right, isverify 1),
+  // both with the given password; no other records.
+  endpoint('testkit_business.htm', z.object({ pass: z.string().min(6).max(40).default('test123456') }), { auth: 'none' }, (req, ctx) => {
+    const demo = demoIds(ctx.db)
+    const tag = randomBytes(3).toString('hex')
+    return ctx.tx(() => {
+      const businessId = Number(
+        ctx.db.prepare('INSERT INTO business (name, parentid) VALUES (?, ?)').run(`测试珠宝${tag}`, demo?.groupId ?? 0).lastInsertRowid,
+      )
+      const funs = Array.from({ length: 12 }, (_, i) => `fun${i + 1}`)
+      const insert = (account: string, name: string, ismain: number) =>
+        Number(
+          ctx.db
+            .prepare(
+              `INSERT INTO businessemp (businessid, account, passhash, name, mobile, ismain, isallprc, isverify, isorder, ${funs.join(', ')})
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ${funs.map(() => '?').join(', ')})`,
+            )
+            .run(businessId, account, hashPassword(req.pass), name, '13900000000', ismain, ismain ? 0 : 1, ismain ? 0 : 1, ismain, ...funs.map(() => (ismain ? 1 : 0)))
+            .lastInsertRowid,
+        )
+      const main = { account: `t${tag}`, pass: req.pass, id: insert(`t${tag}`, '测试店长', 1) }
+      const sub = { account: `t${tag}01`, pass: req.pass, id: insert(`t${tag}01`, '测试店员', 0) }
+      return ok({ data: { businessId, main, sub } })
+    })
+  }),
+]
