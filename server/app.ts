@@ -19,6 +19,8 @@ import { demoIds, runSeeds, type DemoIds } from './seed'
 export interface AppOptions {
   /** Settings beside the environment's (tests: `{ dbFile: ':memory:', dataDir: tmp }`). */
   settings?: Partial<Settings>
+  /** The environment the settings are read from (default process.env; tests pass {} to be hermetic). */
+  env?: NodeJS.ProcessEnv
   /** An open database; otherwise `settings.dbFile` is opened. */
   db?: Db
   /** Endpoints beside those of server/resources/ (tests). */
@@ -77,7 +79,7 @@ export function describeIssue(error: ZodError, raw: Record<string, unknown>): st
 
 /** Builds the stand-in: database (migrated, seeded), every resource module, and the HTTP app. */
 export async function buildApp(options: AppOptions = {}): Promise<StandIn> {
-  const settings = loadSettings(process.env, options.settings)
+  const settings = loadSettings(options.env ?? process.env, options.settings)
   const db = options.db ?? openDb(settings.dbFile)
   await migrate(db)
   const extra = [...(options.endpoints ?? []), ...(settings.testEndpoints ? (await import('./testkit')).testEndpoints : [])]

@@ -51,6 +51,7 @@ export function multipartBody(
 export async function testApp(options: AppOptions = {}): Promise<TestStandIn> {
   const dataDir = mkdtempSync(join(tmpdir(), 'orlenza-test-'))
   const standIn = await buildApp({
+    env: {},
     ...options,
     settings: { dbFile: ':memory:', dataDir, logLevel: 'silent', ...options.settings },
   })
