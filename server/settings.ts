@@ -28,7 +28,7 @@ export interface Settings {
   demoSubPass: string
   demoBranchPass: string
   demoAdminPass: string
-  /** The version check (Part 1.102). */
+  /** The launch-time version check: a newer version offered to the app. */
   latestVersion: string
   forceUpdate: boolean
   updateIsWgt: number

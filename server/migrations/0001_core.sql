@@ -1,4 +1,4 @@
--- Core schema of the stand-in back end (issue 3). Later issues add their own numbered files; see server/registry.ts.
+-- Core schema of the stand-in back end. Later topics add their own numbered files; see server/registry.ts.
 
 -- A retailer. Branches of an administrator's group point at the group's head business by parentid (0 = none).
 CREATE TABLE business (

@@ -21,7 +21,7 @@ const versionCheck = z.object({
 })
 
 export const endpoints = [
-  // Part 1.102: GET at launch (no token), POST from About and settings (with a token, not needed).
+  // GET at launch (no token), POST from About and settings (with a token, not needed).
   endpoint('appversion_info.htm', versionCheck, { auth: 'none', get: true }, (req, ctx) => {
     if (req.types !== 0 && req.types !== 1) return fail('不支持的设备类型')
     const s = ctx.settings
