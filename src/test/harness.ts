@@ -98,7 +98,13 @@ export function closeScreen() {
   stack.splice(0, stack.length)
   closeToast(true)
   closeDialog()
-  document.body.innerHTML = ''
+  // Vant's dialog is one instance teleported to <body> for the whole run: keep its nodes (and the empty
+  // teleport anchors), or every later dialog renders into a detached element
+  for (const node of Array.from(document.body.childNodes)) {
+    if (node instanceof Element && node.matches('.van-dialog, .van-overlay')) continue
+    if (node.nodeType === Node.TEXT_NODE && node.textContent === '') continue
+    node.remove()
+  }
   vi.useRealTimers()
 }
 
