@@ -6,10 +6,13 @@ import type { AppVersionAnswer } from '@/api/appversion'
 
 /** The app's launch hook: navigation bar geometry, portrait lock, version keys and the version check. */
 export async function launch() {
-  void device.info().then((info) => {
-    setGeometry(info.statusBarHeight, info.platform)
-    if (info.platform === 'android') askPrivacyConsent()
-  })
+  void device.info().then(
+    (info) => {
+      setGeometry(info.statusBarHeight, info.platform)
+      if (info.platform === 'android') askPrivacyConsent()
+    },
+    () => undefined,
+  )
   await getsysversioninfo()
 }
 

@@ -3,10 +3,6 @@
  * screen file lands under src/pages/ (a test keeps the two in step).
  */
 export const placeholderRoutes: readonly string[] = [
-  'pages/UpGrade/UpGrade',
-  'pages/login/login',
-  'pages/regis/regis',
-  'pages/ForgetPass/ForgetPass',
   'pages/MyInfo/MyInfo',
   'pages/TakeAddressList/TakeAddressList',
   'pages/Store/Store',
@@ -58,7 +54,6 @@ export const placeholderRoutes: readonly string[] = [
   'pages/ShopXdOrderSurce/ShopXdOrderSurce',
   'pages/ShopOrderSuccess/ShopOrderSuccess',
   'pages/ShopUpPayVoucher/ShopUpPayVoucher',
-  'pages/About/About',
   'pages/StoreManage/StoreManage',
   'pages/MentorList/MentorList',
   'pages/MentorAdd/MentorAdd',

@@ -46,6 +46,8 @@ describe('page stack', () => {
   it('opens every registered route', async () => {
     const s = await openScreen('pages/About/About', { storage: { token: 't' } })
     for (const { path } of screens.filter((e) => e.path !== 'pages/StartUp/StartUp')) {
+      // the sign-in screen ends the session; the guarded screens after it need one again
+      s.storage.set('token', 't')
       restart(buildUrl(path, { id: 1 }))
       await s.settle()
       expect(s.stack()).toEqual([path])
@@ -54,7 +56,7 @@ describe('page stack', () => {
   }, 60000)
 
   it('pushes, replaces, restarts and goes back n, keeping the first screen', async () => {
-    const s = await openScreen('pages/Nothing/Nothing')
+    const s = await openScreen('pages/Nothing/Nothing', { storage: { token: 't' } })
     open('pages/About/About?x=1')
     open('pages/MySet/MySet')
     replace('pages/CyTool/CyTool')
