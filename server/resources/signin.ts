@@ -195,7 +195,7 @@ export const endpoints = [
 
   endpoint(
     'regi_register.htm',
-    z.object({ name: zText(20), tel: zText(20), comname: zText(50), reftel: zText(20).optional(), code: zText(10) }),
+    z.object({ name: zText(20), tel: zText(20), comname: zText(50), reftel: zText(20).default(''), code: zText(10) }),
     { auth: 'none' },
     (req, ctx) => {
       const { db } = ctx
