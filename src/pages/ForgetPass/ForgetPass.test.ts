@@ -72,6 +72,16 @@ describe('password recovery', () => {
     expect(s.field('请输入密码')!.value).toBe('')
   })
 
+  it('a second tap while the reset is on its way sends nothing more', async () => {
+    const s = await openRecovery({ [RESET]: () => new Promise((r) => setTimeout(() => r({ code: 1, msg: '' }), 300)) })
+    await fill(s, all)
+    await s.tap('重置')
+    await s.tap('重置')
+    await s.advance(300)
+    expect(s.requests(RESET)).toHaveLength(1)
+    expect(s.toasts()).toEqual(['修改成功'])
+  })
+
   it('a refusal shows the back end’s message, keeps the inputs and the remembered password', async () => {
     const s = await openRecovery({ [RESET]: { code: 0, msg: '验证码错误' } })
     await fill(s, all)
@@ -81,5 +91,7 @@ describe('password recovery', () => {
     expect(s.stack()).toEqual(['pages/login/login', 'pages/ForgetPass/ForgetPass'])
     expect(s.field('请输入验证码')!.value).toBe('123456')
     expect(s.platform.secure.data.get('pass')).toBe('old-pass')
+    await s.tap('重置')
+    expect(s.requests(RESET)).toHaveLength(2)
   })
 })
