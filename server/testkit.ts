@@ -36,4 +36,17 @@ export const testEndpoints = [
       return ok({ data: { businessId, main, sub } })
     })
   }),
+
+  // A second administrator of the demo group (it oversees the demo branches), with the given password:
+  // for a test that changes the administrator's own account.
+  endpoint('testkit_supervisor.htm', z.object({ pass: z.string().min(6).max(40).default('test123456') }), { auth: 'none' }, (req, ctx) => {
+    const demo = demoIds(ctx.db)
+    const account = `a${randomBytes(3).toString('hex')}`
+    const id = Number(
+      ctx.db
+        .prepare('INSERT INTO businessemp (businessid, account, passhash, name, ismain, isadm, isallprc) VALUES (?, ?, ?, ?, 1, 1, 0)')
+        .run(demo?.groupId ?? 0, account, hashPassword(req.pass), '测试管理员').lastInsertRowid,
+    )
+    return ok({ data: { account, pass: req.pass, id } })
+  }),
 ]
