@@ -23,4 +23,10 @@ describe('start-up screen', () => {
     await s.advance(6000)
     expect(s.stack()).toEqual(['pages/login/login'])
   })
+
+  it('loads the start-up picture afresh at every start', async () => {
+    await openScreen('pages/StartUp/StartUp')
+    const src = document.querySelector<HTMLImageElement>('.startup img')!.getAttribute('src')!
+    expect(src).toMatch(/StartUp\.png\?\d{13}$/)
+  })
 })
