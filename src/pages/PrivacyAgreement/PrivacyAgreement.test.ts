@@ -28,11 +28,11 @@ describe('fixed documents', () => {
 
   it('going back from a document leaves the opener as it was', async () => {
     const s = await openScreen('pages/WriteOff/WriteOff', { storage: { token: 't' } })
-    await s.tapSelector('[role="radio"]')
+    await s.tapSelector('.consent [role="checkbox"]')
     await s.tap('《Orlenza注销须知》')
     await s.tapSelector('[aria-label="返回"]')
     expect(s.stack()).toEqual(['pages/WriteOff/WriteOff'])
-    expect(s.root().querySelector('[role="radio"]')?.getAttribute('aria-checked')).toBe('true')
+    expect(s.root().querySelector('.consent [role="checkbox"]')?.getAttribute('aria-checked')).toBe('true')
   })
 })
 

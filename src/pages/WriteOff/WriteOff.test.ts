@@ -11,10 +11,10 @@ const open = (answer: Script = { code: 1, msg: '注销申请已提交' }, token 
     answers: { 'buswoff_add.htm': answer },
   })
 
-const radioOn = (s: ScreenHandle) => s.root().querySelector('[role="radio"]')?.getAttribute('aria-checked')
+const radioOn = (s: ScreenHandle) => s.root().querySelector('.consent [role="checkbox"]')?.getAttribute('aria-checked')
 
 async function consentAndConfirm(s: ScreenHandle) {
-  await s.tapSelector('[role="radio"]')
+  await s.tapSelector('.consent [role="checkbox"]')
   await s.tap('下一步')
   expect(s.dialogs()).toEqual([{ title: '提示', message: '确认要注销账号吗？注销后不可恢复' }])
   await s.confirmDialog('确认')
@@ -40,13 +40,13 @@ describe('deactivation request', () => {
     expect(s.dialogs()).toEqual([])
     await s.tap('我已阅读并同意')
     expect(radioOn(s)).toBe('false')
-    await s.tapSelector('[role="radio"]')
+    await s.tapSelector('.consent [role="checkbox"]')
     expect(radioOn(s)).toBe('true')
   })
 
   it('the notice link opens the notice and leaves the consent as it was', async () => {
     const s = await open()
-    await s.tapSelector('[role="radio"]')
+    await s.tapSelector('.consent [role="checkbox"]')
     await s.tap('《Orlenza注销须知》')
     expect(s.stack()).toEqual(['pages/WriteOff/WriteOff', 'pages/WriteOffXz/WriteOffXz'])
     await s.tapSelector('[aria-label="返回"]')
@@ -55,7 +55,7 @@ describe('deactivation request', () => {
 
   it('"放弃" sends nothing and keeps the consent', async () => {
     const s = await open()
-    await s.tapSelector('[role="radio"]')
+    await s.tapSelector('.consent [role="checkbox"]')
     await s.tap('下一步')
     await s.confirmDialog('放弃')
     expect(s.requests()).toEqual([])
