@@ -102,3 +102,16 @@ export async function acceptPrivacy(page: Page, timeout = 3_000): Promise<boolea
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/')
 }
+
+/** Through the start-up and sign-in screens with an account, until the screen sign-in leads to (`landing`). */
+export async function signIn(page: Page, who: { account: string; pass: string }, landing: string): Promise<void> {
+  await openApp(page)
+  await acceptPrivacy(page)
+  await visible(page, '跳过').tap()
+  await expectRoute(page, 'pages/login/login')
+  await field(page, '请输入账号').fill(who.account)
+  await field(page, '请输入密码').fill(who.pass)
+  await page.locator('[data-route="pages/login/login"] .agree .mark').tap()
+  await visible(page, '登 录').tap()
+  await expectRoute(page, landing, 8_000)
+}

@@ -1,20 +1,7 @@
-import { test, expect, visible, field, acceptPrivacy, expectRoute, openApp, DEMO, type Api } from './fixtures'
+import { test, expect, visible, expectRoute, signIn, DEMO, type Api } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const WB = '[data-route="pages/index/index"]'
-
-/** Through the start-up and sign-in screens onto the workbench. */
-async function signIn(page: Page, who: { account: string; pass: string }) {
-  await openApp(page)
-  await acceptPrivacy(page)
-  await visible(page, '跳过').tap()
-  await expectRoute(page, 'pages/login/login')
-  await field(page, '请输入账号').fill(who.account)
-  await field(page, '请输入密码').fill(who.pass)
-  await page.locator('[data-route="pages/login/login"] .agree .mark').tap()
-  await visible(page, '登 录').tap()
-  await expectRoute(page, 'pages/index/index', 8_000)
-}
 
 async function goldNames(api: Api, account: { account: string; pass: string }) {
   const login = await api.post('businessemp_login.htm', account)
@@ -29,7 +16,7 @@ test.describe('workbench', () => {
     // one poll period of 10 s is part of the road
     test.setTimeout(60_000)
     const names = await goldNames(api, DEMO.main)
-    await signIn(page, DEMO.main)
+    await signIn(page, DEMO.main, 'pages/index/index')
     const wb = page.locator(WB)
     await expect(visible(wb, '张店长')).toBeVisible()
     await expect(visible(wb, '13800000001')).toBeVisible()
@@ -73,7 +60,7 @@ test.describe('workbench', () => {
   })
 
   test('the sub-account sees only the tiles of its rights and no approval queue', async ({ page }) => {
-    await signIn(page, DEMO.sub)
+    await signIn(page, DEMO.sub, 'pages/index/index')
     const wb = page.locator(WB)
     await expect(visible(wb, '张店长')).toBeVisible()
     await expect(visible(wb, '常用工具')).toBeVisible()
