@@ -34,7 +34,7 @@ describe('password change', () => {
     [{ endpass: 'demo123456', passkey: 'abc123', passkeysure: '' }, '请输入确认密码'],
     [{ endpass: 'demo123456', passkey: 'abc123', passkeysure: 'abc123 ' }, '新密码与确认密码不一致'],
     [{ endpass: 'wrong-old', passkey: 'abc123', passkeysure: 'abc123' }, '旧密码不正确'],
-    [{ endpass: 'demo123456', passkey: 'abc', passkeysure: 'abc' }, '新密码长度须为6-20位'],
+    [{ endpass: 'demo123456', passkey: 'abc', passkeysure: 'abc' }, '密码长度为6-20个字符'],
   ])('refuses %j with "%s" and keeps the password', async (fields, msg) => {
     const before = passhash(t.demo.subId)
     expect(await t.call('businessemp_updatepass.htm', fields, t.tokens.sub)).toMatchObject({ code: 0, msg })

@@ -10,9 +10,7 @@ const zPass = zText(64)
 
 /** The back end's rule for an acceptable new password. */
 export function newPasswordProblem(pass: string): string | null {
-  if (pass.length < 6 || pass.length > 20) return '新密码长度须为6-20位'
-  if (/\s/.test(pass)) return '新密码不能包含空格'
-  return null
+  return pass.length < 6 || pass.length > 20 ? '密码长度为6-20个字符' : null
 }
 
 /**
