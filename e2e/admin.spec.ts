@@ -1,4 +1,4 @@
-import { test, expect, visible, field, acceptPrivacy, expectRoute, openApp, type Api } from './fixtures'
+import { test, expect, visible, field, expectRoute, signIn, type Api } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const HUB = '[data-route="pages/Admin/index"]'
@@ -8,18 +8,6 @@ async function freshAdmin(api: Api, pass = 'admin-e2e1') {
   const a = await api.post('testkit_supervisor.htm', { pass })
   if (a.code !== 1) throw new Error(`testkit_supervisor.htm refused: ${a.msg}`)
   return a.data as { account: string; pass: string }
-}
-
-async function signIn(page: Page, who: { account: string; pass: string }) {
-  await openApp(page)
-  await acceptPrivacy(page)
-  await visible(page, '跳过').tap()
-  await expectRoute(page, 'pages/login/login')
-  await field(page, '请输入账号').fill(who.account)
-  await field(page, '请输入密码').fill(who.pass)
-  await page.locator('[data-route="pages/login/login"] .agree .mark').tap()
-  await visible(page, '登 录').tap()
-  await expectRoute(page, 'pages/Admin/index', 8_000)
 }
 
 /** A finger drawn down from the top of `selector`, in small steps, then lifted. */
@@ -45,7 +33,7 @@ test.describe('administrator', () => {
     const count = await api.post('retailorder_stayadmcount.htm', { uuid: login.token })
     expect(count.staytol).toBeGreaterThan(0)
 
-    await signIn(page, admin)
+    await signIn(page, admin, 'pages/Admin/index')
     const hub = page.locator(HUB)
     await expect(visible(hub, '超级管理中心')).toBeVisible()
     for (const t of ['分店中心', '分店列表', '定单中心', '待处理定单', '全部定单', '会员中心', '会员列表']) await expect(visible(hub, t)).toBeVisible()
@@ -86,7 +74,7 @@ test.describe('administrator', () => {
 
   test('pull-down reloads the badge, and "退出登录" lands on the sign-in screen', async ({ page, api }) => {
     const admin = await freshAdmin(api)
-    await signIn(page, admin)
+    await signIn(page, admin, 'pages/Admin/index')
     const hub = page.locator(HUB)
     await expect(hub.locator('.badge')).toBeVisible()
     const asked = page.waitForRequest((r) => r.url().endsWith('/retailorder_stayadmcount.htm'))
