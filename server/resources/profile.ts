@@ -1,0 +1,95 @@
+import { z } from 'zod'
+import { endpoint } from '../registry'
+import { fail, ok, refuse } from '../answers'
+import { zIdOrZero, zNone, zText } from '../schema'
+import { revokeSession } from '../sessions'
+import type { Db } from '../db'
+import type { DemoSeed } from '../seed'
+import { PROFILE_KEYS, type ProfileKey, type StaffProfile } from '../../src/api/profile'
+
+const PHONE = /^1[3-9]\d{9}$/
+export const NAME_MAX = 20
+export const ADDRESS_MAX = 2000
+
+/** The column each profile key changes: fixed names, never taken from the request. */
+const COLUMN: Record<ProfileKey, string> = {
+  movetel: 'mobile',
+  name: 'name',
+  sex: 'sex',
+  address: 'address',
+  defpsid: 'defpsid',
+}
+
+const isProfileKey = (key: string): key is ProfileKey => (PROFILE_KEYS as readonly string[]).includes(key)
+
+/** The value to store for `key`, or the message that refuses it. */
+function checkValue(key: ProfileKey, value: string): { value: string | number } | { problem: string } {
+  switch (key) {
+    case 'movetel': {
+      const phone = value.trim()
+      if (phone === '') return { problem: '请输入手机号码' }
+      if (!PHONE.test(phone)) return { problem: '请输入正确的手机号码' }
+      return { value: phone }
+    }
+    case 'name': {
+      const name = value.trim()
+      if (name === '') return { problem: '请输入姓名' }
+      if (name.length > NAME_MAX) return { problem: `姓名最多${NAME_MAX}个字` }
+      return { value: name }
+    }
+    case 'sex':
+      return value === '男' || value === '女' ? { value } : { problem: '请选择性别' }
+    case 'address':
+      if (value.trim() === '') return { problem: '请输入联系地址' }
+      if (value.length > ADDRESS_MAX) return { problem: `联系地址最多${ADDRESS_MAX}个字` }
+      return { value }
+    case 'defpsid':
+      return /^[012]$/.test(value.trim()) ? { value: Number(value.trim()) } : { problem: '请选择默认配送方式' }
+  }
+}
+
+/**
+ * Splits `convas` at its first comma into the field key and the new value; the value may hold commas.
+ * Only the profile keys are accepted.
+ */
+export function parseFieldUpdate(convas: string): { key: ProfileKey; value: string } | null {
+  const comma = convas.indexOf(',')
+  if (comma < 0) return null
+  const key = convas.slice(0, comma)
+  return isProfileKey(key) ? { key, value: convas.slice(comma + 1) } : null
+}
+
+export const endpoints = [
+  // only the caller's own profile: id 0, or the caller's own id
+  endpoint('businessemp_info.htm', z.object({ id: zIdOrZero }), { auth: 'user' }, (req, ctx) => {
+    if (req.id !== 0 && req.id !== ctx.caller.empId) refuse('记录不存在或无权访问')
+    const data = ctx.db
+      .prepare('SELECT headimg, name, mobile, sex, address, account, defpsid, ismain FROM businessemp WHERE id = ?')
+      .get(ctx.caller.empId) as StaffProfile | undefined
+    if (!data) return fail('账号不存在')
+    return ok({ data })
+  }),
+
+  endpoint('businessemp_updateself.htm', z.object({ convas: zText(ADDRESS_MAX + 20) }), { auth: 'user' }, (req, ctx) => {
+    const update = parseFieldUpdate(req.convas)
+    if (!update) return fail('不支持修改该项')
+    const checked = checkValue(update.key, update.value)
+    if ('problem' in checked) return fail(checked.problem)
+    ctx.db.prepare(`UPDATE businessemp SET ${COLUMN[update.key]} = ? WHERE id = ?`).run(checked.value, ctx.caller.empId)
+    return ok({ msg: '修改成功' })
+  }),
+
+  // ends this device's session only; the account's other devices stay signed in
+  endpoint('businessemp_outlogin.htm', zNone, { auth: 'user' }, (_req, ctx) => {
+    revokeSession(ctx.db, ctx.caller.token)
+    return ok()
+  }),
+]
+
+/** Sex and contact address of the demo accounts. */
+export function seed(db: Db, demo: DemoSeed) {
+  const set = db.prepare('UPDATE businessemp SET sex = ?, address = ? WHERE id = ?')
+  set.run('男', '广东省深圳市罗湖区翠竹路88号', demo.mainId)
+  set.run('女', '广东省深圳市罗湖区翠竹路88号', demo.subId)
+  set.run('男', '广东省广州市天河区体育西路66号', demo.branchMainId)
+}
