@@ -3,7 +3,6 @@
  * screen file lands under src/pages/ (a test keeps the two in step).
  */
 export const placeholderRoutes: readonly string[] = [
-  'pages/MyInfo/MyInfo',
   'pages/TakeAddressList/TakeAddressList',
   'pages/Store/Store',
   'pages/StoreAdd/StoreAdd',
@@ -12,7 +11,6 @@ export const placeholderRoutes: readonly string[] = [
   'pages/EmployeeAdd/EmployeeAdd',
   'pages/EmployeeEdit/EmployeeEdit',
   'pages/EmployeeFun/EmployeeFun',
-  'pages/MySet/MySet',
   'pages/DemoList/DemoList',
   'pages/LinkService/LinkService',
   'pages/MyCollection/MyCollection',
@@ -97,7 +95,6 @@ export const placeholderRoutes: readonly string[] = [
   'pages/Admin/toBusOrderPay',
   'pages/Admin/RetailToBusiness',
   'pages/Admin/TakeAddressList',
-  'pages/Message/index',
   'pages/DataAnalysis/DAIndex',
   'pages/Play/index',
   'pages/Play/CouponsList',
