@@ -6,6 +6,7 @@ export const DEMO = {
   sub: { account: 'demo01', pass: process.env.DEMO_SUB_PASS || 'demo123456' },
   branchMain: { account: 'demo2', pass: process.env.DEMO_BRANCH_PASS || 'demo123456' },
   admin: { account: 'admin', pass: process.env.DEMO_ADMIN_PASS || 'admin123456' },
+  pei: { account: 'demo03', pass: process.env.DEMO_PEI_PASS || 'demo123456' },
 } as const
 
 /** Tests get `baseURL` from the stand-in that global setup started. */

@@ -36,6 +36,7 @@ test.describe('sign-in', () => {
     ['sub-account', DEMO.sub, 'pages/index/index'],
     ['second branch', DEMO.branchMain, 'pages/index/index'],
     ['administrator', DEMO.admin, 'pages/Admin/index'],
+    ['ordering-only account', DEMO.pei, 'pages/ShopIndex/ShopIndex'],
   ] as const) {
     test(`the ${role} lands on ${first}`, async ({ page }) => {
       await toSignIn(page)

@@ -29,6 +29,7 @@ export const DEMO_ACCOUNTS = [
   { role: '子账号（无价格权限，需审核）', account: 'demo01', env: 'DEMO_SUB_PASS', key: 'demoSubPass' },
   { role: '二店主账号', account: 'demo2', env: 'DEMO_BRANCH_PASS', key: 'demoBranchPass' },
   { role: '管理员（管理两家分店）', account: 'admin', env: 'DEMO_ADMIN_PASS', key: 'demoAdminPass' },
+  { role: '配货员（登录后进入商城）', account: 'demo03', env: 'DEMO_PEI_PASS', key: 'demoPeiPass' },
 ] as const satisfies readonly { role: string; account: string; env: string; key: keyof Settings }[]
 
 const ALL_FUNS = Object.fromEntries(Array.from({ length: 12 }, (_, i) => [`fun${i + 1}`, 1]))
@@ -47,7 +48,7 @@ function insertEmp(db: Db, row: Record<string, string | number>): number {
   return Number(db.prepare(sql).run(...cols.map((c) => row[c])).lastInsertRowid)
 }
 
-/** The core demo data: one group with two branch retailers and four accounts. */
+/** The core demo data: one group with two branch retailers and five accounts. */
 export function seedCore(db: Db, settings: Settings): DemoIds {
   const groupId = insertBusiness(db, 'Orlenza演示集团', 0, '400-800-1234', '广东省深圳市罗湖区水贝一路1号')
   const businessId = insertBusiness(db, 'Orlenza演示珠宝', groupId, '13800000001', '广东省深圳市罗湖区翠竹路88号')
@@ -63,6 +64,11 @@ export function seedCore(db: Db, settings: Settings): DemoIds {
   const branchMainId = insertEmp(db, {
     businessid: branchId, account: 'demo2', passhash: hashPassword(settings.demoBranchPass), name: '王店长', mobile: '13800000003',
     ismain: 1, isadm: 0, isallprc: 0, isverify: 0, isorder: 1, ispei: 0, yuanid: 'gh_demo0002', ...ALL_FUNS,
+  })
+  // an ordering-only staff account: sign-in leads it straight to the mall
+  insertEmp(db, {
+    businessid: businessId, account: 'demo03', passhash: hashPassword(settings.demoPeiPass), name: '赵配货', mobile: '13800000004',
+    ismain: 0, isadm: 0, isallprc: 1, isverify: 1, isorder: 0, ispei: 1, yuanid: 'gh_demo0001', fun1: 1,
   })
   const adminId = insertEmp(db, {
     businessid: groupId, account: 'admin', passhash: hashPassword(settings.demoAdminPass), name: '集团管理员', mobile: '13800000000',

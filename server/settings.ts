@@ -28,6 +28,7 @@ export interface Settings {
   demoSubPass: string
   demoBranchPass: string
   demoAdminPass: string
+  demoPeiPass: string
   /** The launch-time version check: a newer version offered to the app. */
   latestVersion: string
   forceUpdate: boolean
@@ -82,6 +83,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     demoSubPass: text(env, 'DEMO_SUB_PASS', 'demo123456'),
     demoBranchPass: text(env, 'DEMO_BRANCH_PASS', 'demo123456'),
     demoAdminPass: text(env, 'DEMO_ADMIN_PASS', 'admin123456'),
+    demoPeiPass: text(env, 'DEMO_PEI_PASS', 'demo123456'),
     latestVersion: text(env, 'LATEST_VERSION', appVersion()),
     forceUpdate: flag(env, 'FORCE_UPDATE'),
     updateIsWgt: int(env, 'UPDATE_ISWGT', 0),
