@@ -79,12 +79,19 @@ export function webProtectedStorage(holder: KeyHolder, ls: Storage = window.loca
   const VAULT = PREFIX + 'vault:'
   let keyPromise: Promise<CryptoKey> | null = null
   const key = () =>
-    (keyPromise ??= holder.load().then(async (found) => {
-      if (found) return found
-      const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
-      await holder.save(made)
-      return made
-    }))
+    (keyPromise ??= holder
+      .load()
+      .then(async (found) => {
+        if (found) return found
+        const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+        await holder.save(made)
+        return made
+      })
+      .catch((err) => {
+        // a passing failure of IndexedDB must not disable the vault for the rest of the run
+        keyPromise = null
+        throw err
+      }))
   return {
     async get(name) {
       const stored = ls.getItem(VAULT + name)
@@ -257,27 +264,48 @@ export function webDevice(): Device {
   }
 }
 
+const BLOCKED_SCHEMES = ['javascript', 'data', 'vbscript', 'file', 'blob']
+
+function copyBySelection(text: string): boolean {
+  const area = document.createElement('textarea')
+  area.value = text
+  // read-only and off screen: no soft keyboard, no zoom, no jump (iOS needs an explicit range)
+  area.setAttribute('readonly', '')
+  area.style.cssText = 'position:fixed;top:0;left:-9999px;font-size:16px;opacity:0'
+  document.body.appendChild(area)
+  area.select()
+  area.setSelectionRange(0, text.length)
+  let ok = false
+  try {
+    ok = document.execCommand('copy')
+  } catch {
+    ok = false
+  }
+  area.remove()
+  return ok
+}
+
 export function webLinks(): Links {
   return {
     async copy(text) {
+      // without a secure context there is no clipboard API: copy at once, while the tap still counts
+      if (!navigator.clipboard?.writeText) return copyBySelection(text)
       try {
         await navigator.clipboard.writeText(text)
         return true
       } catch {
-        const area = document.createElement('textarea')
-        area.value = text
-        document.body.appendChild(area)
-        area.select()
-        const ok = document.execCommand('copy')
-        area.remove()
-        return ok
+        return copyBySelection(text)
       }
     },
     dial(phone) {
       location.href = 'tel:' + encodeURIComponent(phone)
     },
     open(url) {
-      if (/^https?:/i.test(url)) window.open(url, '_blank', 'noopener')
+      const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url.trim())?.[1].toLowerCase()
+      // addresses may come from the back end: never run script through them
+      if (scheme && BLOCKED_SCHEMES.includes(scheme)) return
+      // web pages open beside the app, so its page stack survives; other schemes go to their app
+      if (!scheme || scheme === 'http' || scheme === 'https') window.open(new URL(url, location.href).href, '_blank', 'noopener')
       else location.href = url
     },
     openFile(file, name) {
