@@ -81,6 +81,49 @@ describe('page lifecycle', () => {
     await s.pullDown()
     expect(log.filter((l) => l.endsWith('pull'))).toHaveLength(1)
   })
+
+  it('refreshes on a real pull-down gesture, drawing the circle in the app colour', async () => {
+    const log: string[] = []
+    useProbes(log)
+    const s = await openScreen('pages/Admin/index')
+    const track = s.root().querySelector<HTMLElement>('.van-pull-refresh__track')!
+    const touch = (type: string, y: number) => {
+      const e = new Event(type, { bubbles: true, cancelable: true })
+      Object.assign(e, { touches: [{ clientX: 0, clientY: y }] })
+      track.dispatchEvent(e)
+    }
+    touch('touchstart', 0)
+    for (const y of [20, 60, 120, 200]) touch('touchmove', y)
+    touch('touchend', 200)
+    await s.settle()
+    expect(log).toContain('hub pull')
+    expect(log.filter((l) => l.endsWith('pull'))).toHaveLength(1)
+  })
+
+  it('shows a component placed inside a screen once with the screen, and forgets its hooks when it goes', async () => {
+    const log: string[] = []
+    const part = defineComponent({
+      setup() {
+        onShow(() => log.push('part show'))
+        return () => h('i', 'part')
+      },
+    })
+    const visible = ref(true)
+    vi.spyOn(screens, 'screenComponent').mockImplementation(() =>
+      defineComponent({
+        setup() {
+          onShow(() => log.push('screen show'))
+          return () => h('div', [visible.value ? h(part) : null])
+        },
+      }))
+    const s = await openScreen('pages/Admin/Setting')
+    expect(log).toEqual(['screen show', 'part show'])
+    visible.value = false
+    await s.settle()
+    visibilityChanged(false)
+    visibilityChanged(true)
+    expect(log).toEqual(['screen show', 'part show', 'screen show'])
+  })
 })
 
 describe('between screens', () => {
@@ -110,6 +153,19 @@ describe('between screens', () => {
     expect(log.filter((l) => l.endsWith('reload'))).toEqual(['hub reload', 'msg reload'])
     const { names } = await import('./refresh')
     expect(names.value).toBe('')
+  })
+
+  it('still reaches a list when the same key was posted earlier with no list watching', async () => {
+    const log: string[] = []
+    useProbes(log)
+    const s = await openScreen('pages/Nothing/Nothing', { storage: { token: 't' } })
+    add('takeaddress')
+    await s.settle()
+    restart('pages/Admin/index')
+    await s.settle()
+    add('takeaddress')
+    await s.settle()
+    expect(log.filter((l) => l.endsWith('reload'))).toEqual(['hub reload'])
   })
 })
 

@@ -1,5 +1,5 @@
 import { getCurrentInstance, inject, onBeforeMount, onMounted, onUnmounted, type InjectionKey } from 'vue'
-import { showEntry, topEntry, type PageEntry } from './pageStack'
+import { isTop, topEntry, type PageEntry } from './pageStack'
 import type { Query } from './url'
 import { screenEntry } from '@/pages.config'
 
@@ -9,6 +9,9 @@ interface Pending {
   load: Array<(q: Query) => void>
   ready: Array<() => void>
   unload: Array<() => void>
+  /** Hooks this component added to its page entry: fired at its own mount, taken back at unmount. */
+  shown: Array<() => void>
+  added: Array<[keyof PageEntry['hooks'], () => void]>
 }
 
 const pendingByInstance = new WeakMap<object, Pending>()
@@ -25,16 +28,32 @@ function pending(entry: PageEntry): Pending {
   if (!vm) throw new Error('page lifecycle hooks are called in setup')
   let p = pendingByInstance.get(vm)
   if (!p) {
-    const fresh: Pending = { load: [], ready: [], unload: [] }
+    const fresh: Pending = { load: [], ready: [], unload: [], shown: [], added: [] }
     p = fresh
     pendingByInstance.set(vm, fresh)
     onBeforeMount(() => {
       for (const fn of fresh.load) fn({ ...entry.query })
-      showEntry(entry)
+      // each component shows its own hooks, so a component placed inside a screen never shows the screen twice
+      if (isTop(entry)) for (const fn of [...fresh.shown]) fn()
     })
     onMounted(() => fresh.ready.forEach((fn) => fn()))
-    onUnmounted(() => fresh.unload.forEach((fn) => fn()))
+    onUnmounted(() => {
+      fresh.unload.forEach((fn) => fn())
+      for (const [kind, fn] of fresh.added) {
+        const list = entry.hooks[kind]
+        const at = list.indexOf(fn)
+        if (at >= 0) list.splice(at, 1)
+      }
+    })
   }
+  return p
+}
+
+function addHook(kind: keyof PageEntry['hooks'], fn: () => void) {
+  const entry = page()
+  const p = pending(entry)
+  entry.hooks[kind].push(fn)
+  p.added.push([kind, fn])
   return p
 }
 
@@ -45,9 +64,7 @@ export function onLoad(fn: (query: Query) => void) {
 
 /** Runs when the screen opens and every time it comes back to the top or the app returns. */
 export function onShow(fn: () => void) {
-  const entry = page()
-  pending(entry)
-  entry.hooks.show.push(fn)
+  addHook('show', fn).shown.push(fn)
 }
 
 export function onReady(fn: () => void) {
@@ -55,9 +72,7 @@ export function onReady(fn: () => void) {
 }
 
 export function onHide(fn: () => void) {
-  const entry = page()
-  pending(entry)
-  entry.hooks.hide.push(fn)
+  addHook('hide', fn)
 }
 
 export function onUnload(fn: () => void) {
@@ -67,8 +82,8 @@ export function onUnload(fn: () => void) {
 /** Pull-down refresh runs only on screens whose entry enables it. */
 export function onPullDownRefresh(fn: () => void) {
   const entry = page()
-  pending(entry)
-  if (screenEntry(entry.route)?.pullDownRefresh) entry.hooks.pullDown.push(fn)
+  if (screenEntry(entry.route)?.pullDownRefresh) addHook('pullDown', fn)
+  else pending(entry)
 }
 
 /** Ends the pull-down indicator of the top screen. */
@@ -79,9 +94,7 @@ export function stopPullDownRefresh() {
 
 /** Runs when the screen's scroll container reaches its end. */
 export function onReachBottom(fn: () => void) {
-  const entry = page()
-  pending(entry)
-  entry.hooks.reachBottom.push(fn)
+  addHook('reachBottom', fn)
 }
 
 /** The screen's own page entry (route and query). */

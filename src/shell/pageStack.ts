@@ -103,11 +103,6 @@ export function currentPages(): readonly PageEntry[] {
   return stack
 }
 
-/** Called by the page host once a newly shown screen has registered its hooks. */
-export function showEntry(entry: PageEntry) {
-  if (entry === top()) fire(entry.hooks.show)
-}
-
 /** Document visibility: the top screen is hidden and shown with the app. */
 export function visibilityChanged(visible: boolean) {
   if (visible) showTop()

@@ -1,10 +1,12 @@
-import { ref, watch, getCurrentInstance, nextTick, onUnmounted } from 'vue'
+import { shallowRef, triggerRef, watch, getCurrentInstance, nextTick, onUnmounted } from 'vue'
 
 /** The app-wide refresh key: a screen that changed data posts its list's key, the list reloads. */
-export const names = ref('')
+export const names = shallowRef('')
 
 export function add(key: string) {
-  names.value = key
+  // a key nobody watched is still set: posting it again must still reach the list that watches now
+  if (key && names.value === key) triggerRef(names)
+  else names.value = key
 }
 
 /** A list screen's reload on its own key; the key is set back to "" afterwards. */

@@ -51,7 +51,9 @@ describe('page stack', () => {
       restart(buildUrl(path, { id: 1 }))
       await s.settle()
       expect(s.stack()).toEqual([path])
-      expect(document.querySelector(`.page[data-route="${path}"]`), path).not.toBeNull()
+      const page = document.querySelector(`.page[data-route="${path}"]`)
+      expect(page, path).not.toBeNull()
+      if (placeholderRoutes.includes(path)) expect(page!.textContent, path).toContain(`${path}该页面尚未开放`)
     }
   }, 60000)
 
