@@ -87,6 +87,19 @@ describe('combo box', () => {
     expect(c.listText()).toBeNull()
   })
 
+  it('shows the label when it is created with the value and its candidates already there', () => {
+    const c = holder(2, members)
+    expect((c.input().element as HTMLInputElement).value).toBe('李四')
+  })
+
+  it.each([[null], [{ code: 0 }], [[null, { id: 3, name: '王五' }]]])('takes a candidate list answered as %j without failing', async (odd) => {
+    const c = holder(3)
+    c.list.value = odd as any
+    await nextTick()
+    await c.input().trigger('focus')
+    expect(c.listText()).toBe(Array.isArray(odd) ? '王五' : '无匹配项')
+  })
+
   it('opens all candidates from the toggle when nothing is filtered yet', async () => {
     const c = holder('', members)
     await c.wrapper.find('.combox-toggle').trigger('click')
