@@ -87,6 +87,11 @@ describe('message centre: opening', () => {
     expect(s.sees('到货正文11')).toBe(true)
   })
 
+  it('shows the whole unread count on the badge, numbers as texts too', async () => {
+    const s = await openCentre({ 'messor_count.htm': { code: 1, unread: 120 }, 'messfw_count.htm': { code: 1, unread: '4' } })
+    expect(badges(s)).toEqual(['120', '1', '4'])
+  })
+
   it('shows an empty kind as "~无数据" without a badge', async () => {
     const s = await openCentre({ 'messor_page.htm': pageOf([]), 'messor_count.htm': { code: 1, unread: 0 } })
     expect(s.sees('~无数据')).toBe(true)
