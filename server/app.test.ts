@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { z } from 'zod'
@@ -177,6 +177,24 @@ describe('the session token', () => {
     const token = issueSession(s.db, s.demo.mainId, 1)
     s.db.prepare('UPDATE sessions SET expires = ? WHERE empid = ? AND created = (SELECT MAX(created) FROM sessions)').run(Date.now() - 1, s.demo.mainId)
     expect((await s.call('testkit_echo.htm', { id: 1, name: 'x' }, token)).msg).toBe('登录已失效，请重新登录')
+  })
+
+  it('a token from sign-in lives SESSION_TTL_HOURS and not a moment longer', async () => {
+    const t = await testApp({ settings: { sessionTtlHours: 2 }, endpoints: extra })
+    const start = Date.now()
+    vi.useFakeTimers({ toFake: ['Date'], now: start })
+    try {
+      const login = await t.call<{ code: number; token: string }>('businessemp_login.htm', { account: 'demo', pass: 'demo123456' })
+      expect(login.code).toBe(1)
+      const ask = () => t.call('testkit_echo.htm', { id: 1, name: 'x' }, login.token)
+      vi.setSystemTime(start + 2 * 3600_000 - 1000)
+      expect((await ask()).code).toBe(1)
+      vi.setSystemTime(start + 2 * 3600_000)
+      expect(await ask()).toMatchObject({ code: -1, msg: '登录已失效，请重新登录' })
+    } finally {
+      vi.useRealTimers()
+      await t.close()
+    }
   })
 
   it('a revoked token is refused, others of the account stay', async () => {
@@ -397,6 +415,20 @@ describe('files served beside the endpoints', () => {
 describe('the end-to-end test endpoints', () => {
   it('are not served unless TEST_ENDPOINTS is set', async () => {
     expect((await s.call('testkit_business.htm')).status).toBe(404)
+  })
+
+  it.each([
+    ['', 404],
+    ['0', 404],
+    ['false', 404],
+    ['1', 200],
+  ])('are served from the environment only with TEST_ENDPOINTS=1 (TEST_ENDPOINTS=%j → %i)', async (value, status) => {
+    const t = await testApp({ env: { TEST_ENDPOINTS: value } })
+    try {
+      expect((await t.call('testkit_supervisor.htm')).status).toBe(status)
+    } finally {
+      await t.close()
+    }
   })
 
   it('create a retailer of its own with two accounts when set', async () => {
