@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { closeScreen, openScreen, type ScreenHandle } from '@/test/harness'
+import { showLoading } from '@/shell'
 
 afterEach(closeScreen)
 
@@ -196,6 +197,17 @@ describe('sign-in screen: sending', () => {
     await s.tap('登 录')
     await s.advance(1000)
     expect(s.stack()).toEqual(['pages/index/index'])
+  })
+
+  it('once signed in, its 3 s hide leaves the next screen’s spinner alone', async () => {
+    const s = await openScreen('pages/login/login', { answers: { [LOGIN]: staff(1) } })
+    await fillAndAgree(s)
+    await s.tap('登 录')
+    await s.advance(1000)
+    expect(s.stack()).toEqual(['pages/ShopIndex/ShopIndex'])
+    showLoading({ title: '加载中', mask: true })
+    await s.advance(3050)
+    expect(s.spinner()).toBe('加载中')
   })
 
   it('a success without a token is not taken for a sign-in', async () => {

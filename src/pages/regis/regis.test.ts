@@ -118,6 +118,18 @@ describe('registration: submitting', () => {
     expect(s.stack()).toEqual(['pages/login/login'])
   })
 
+  it('left by hand before its 1 s wait, it closes no other screen', async () => {
+    const s = await openRegis()
+    await fillAll(s)
+    await s.tapSelector('.agree .mark')
+    await s.tap('提交注册')
+    await s.advance(500)
+    await s.tapSelector('[aria-label="返回"]')
+    await s.tap('忘记密码?')
+    await s.advance(1000)
+    expect(s.stack()).toEqual(['pages/login/login', 'pages/ForgetPass/ForgetPass'])
+  })
+
   it('a refusal shows the back end’s message and keeps the inputs', async () => {
     const s = await openRegis({ [REG]: { code: 0, msg: '验证码错误' } })
     await fillAll(s)
