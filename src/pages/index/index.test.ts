@@ -220,6 +220,16 @@ describe('workbench: banners', () => {
     expect(s.queries()[1]).toEqual({ id: '1' })
   })
 
+  it('copes with odd banner elements: no crash, a wrong-typed picture address shows no picture', async () => {
+    const odd = {
+      code: 1,
+      data: [null, 'x', { id: 8, imgurl: {}, tiaotype: 1, tiaoimgurl: '-' }, { id: 9, imgurl: 'uploads/p9.png', tiaotype: 0, tiaoimgurl: 'uploads/b9.png' }],
+    }
+    const s = await openWorkbench({ 'advertimg_list.htm': odd as Script })
+    expect(slides(s)).toEqual(['/uploads/p9.png', ''])
+    expect(s.sees('张店长')).toBe(true)
+  })
+
   it('keeps its banners silently when a reload is refused', async () => {
     const s = await openWorkbench({ 'advertimg_list.htm': [banners, { code: 0, msg: '广告加载失败' }] })
     await s.pullDown()
