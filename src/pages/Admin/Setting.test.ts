@@ -21,6 +21,8 @@ describe('administrator settings', () => {
     expect(s.lastRequest('businessemp_outlogin.htm')).toEqual({ uuid: 't-adm' })
     expect(s.storage.get('uid')).toBe(0)
     expect(s.storage.get('isadm')).toBe('0')
+    // the next account on this phone starts without this one's flags
+    expect(s.storage.get('ismain')).toBe('')
     expect(s.stack()).toEqual(['pages/login/login'])
   })
 
