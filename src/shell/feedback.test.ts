@@ -39,6 +39,13 @@ describe('busy indicator and toasts', () => {
     expect(s.toasts()).toEqual([])
   })
 
+  it.each([[undefined], [''], ['  ']])('says something when a refusal brings the message %j', async (msg) => {
+    const s = await openScreen('pages/Nothing/Nothing')
+    showToast({ title: msg as unknown as string, duration: 3000 })
+    await s.settle()
+    expect(s.toasts()).toEqual(['操作失败，请稍后再试'])
+  })
+
   it('resolves the two-button dialog to the user choice', async () => {
     const s = await openScreen('pages/Nothing/Nothing')
     const choice = showModal({ title: '提示', content: '确定删除?' })

@@ -14,9 +14,12 @@ let spinnerUp = false
 
 export function showToast(options: ToastOptions | string) {
   const o = typeof options === 'string' ? { title: options } : options
+  // a refusal that came without a message still tells the user something
+  const text = o.title === undefined || o.title === null ? '' : String(o.title)
+  const message = text.trim() ? text : '操作失败，请稍后再试'
   spinnerUp = false
   const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
-  vantToast({ message: o.title, type, duration: o.duration ?? 1500, forbidClick: false, className: 'app-toast' })
+  vantToast({ message, type, duration: o.duration ?? 1500, forbidClick: false, className: 'app-toast' })
 }
 
 export function showLoading(options: { title?: string; mask?: boolean } = {}) {
