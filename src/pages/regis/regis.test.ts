@@ -118,6 +118,22 @@ describe('registration: submitting', () => {
     expect(s.stack()).toEqual(['pages/login/login'])
   })
 
+  it('a tap after the burst, while the registration is on its way or accepted, sends nothing more', async () => {
+    const s = await openRegis({ [REG]: () => new Promise((r) => setTimeout(() => r({ code: 1, msg: '' }), 1000)) })
+    await fillAll(s)
+    await s.tapSelector('.agree .mark')
+    await s.tap('提交注册')
+    await s.advance(600)
+    // on its way
+    await s.tap('提交注册')
+    await s.advance(1000)
+    // accepted
+    await s.tap('提交注册')
+    await s.advance(500)
+    expect(s.requests(REG)).toHaveLength(1)
+    expect(s.toasts()).toEqual(['您注册账号已提交，请等待平台审核'])
+  })
+
   it('left by hand before its 1 s wait, it closes no other screen', async () => {
     const s = await openRegis()
     await fillAll(s)
