@@ -47,6 +47,8 @@ describe('update dialog', () => {
     [false, true],
     ['', true],
     [0, true],
+    // a text "0" from the back end means not forced
+    ['0', true],
   ])('isforcever %j → "暂不更新" offered: %s', async (isforcever, offered) => {
     const s = await openDialog('android', { isforcever })
     expect(s.sees('暂不更新')).toBe(offered)
