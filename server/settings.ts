@@ -29,6 +29,8 @@ export interface Settings {
   demoBranchPass: string
   demoAdminPass: string
   demoPeiPass: string
+  /** Where SMS messages go instead of a gateway (SMS_OUTBOX, default <dataDir>/sms-outbox.log). */
+  smsOutbox: string
   /** The launch-time version check: a newer version offered to the app. */
   latestVersion: string
   forceUpdate: boolean
@@ -84,6 +86,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     demoBranchPass: text(env, 'DEMO_BRANCH_PASS', 'demo123456'),
     demoAdminPass: text(env, 'DEMO_ADMIN_PASS', 'admin123456'),
     demoPeiPass: text(env, 'DEMO_PEI_PASS', 'demo123456'),
+    smsOutbox: text(env, 'SMS_OUTBOX', resolve(dataDir, 'sms-outbox.log')),
     latestVersion: text(env, 'LATEST_VERSION', appVersion()),
     forceUpdate: flag(env, 'FORCE_UPDATE'),
     updateIsWgt: int(env, 'UPDATE_ISWGT', 0),

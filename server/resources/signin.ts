@@ -40,7 +40,7 @@ interface EmpRow {
 
 /** The SMS outbox: there is no SMS gateway here, so every message is appended to this file. */
 export function outboxPath(settings: Settings): string {
-  return process.env.SMS_OUTBOX || join(settings.dataDir, 'sms-outbox.log')
+  return settings.smsOutbox || join(settings.dataDir, 'sms-outbox.log')
 }
 
 function stamp(ms = Date.now()): string {
