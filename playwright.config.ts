@@ -13,7 +13,7 @@ function chromium(): string {
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   // the npm script builds dist/ first; global setup starts the stand-in on a free port with a fresh DATA_DIR
   globalSetup: './e2e/global-setup.ts',
   fullyParallel: true,

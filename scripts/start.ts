@@ -18,7 +18,7 @@ const args = new Set(process.argv.slice(2))
 function newest(path: string): number {
   if (!existsSync(path)) return 0
   const st = statSync(path)
-  if (!st.isDirectory()) return /\.(test|spec)\.ts$|\.d\.ts$/.test(path) ? 0 : st.mtimeMs
+  if (!st.isDirectory()) return /\.test\.ts$|\.d\.ts$/.test(path) ? 0 : st.mtimeMs
   let max = 0
   for (const entry of readdirSync(path)) max = Math.max(max, newest(join(path, entry)))
   return max

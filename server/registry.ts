@@ -22,7 +22,7 @@
  *        ]
  *
  *      - The registry finds every file in server/resources/ by itself (no list to edit). A file may hold
- *        endpoints of several resources; when another issue owns <resource>.ts, add <resource>.<topic>.ts.
+ *        endpoints of several resources; when another topic owns <resource>.ts, add <resource>.<topic>.ts.
  *        Two definitions of one endpoint name stop the start with both file names.
  *      - `auth`: 'none' (sign-in, registration, password recovery, version check), 'user' (every other
  *        endpoint) or 'admin'. An action containing "adm" (busorder_admpage.htm) must declare 'admin';
@@ -48,13 +48,13 @@
  *        const s = await testApp()            // server/testing.ts: in-memory database, demo seed
  *        const a = await s.call('busstore_info.htm', { id: 1 }, s.tokens.main)   // tokens.sub/.branchMain/.admin
  *        await s.close()
- *      End to end: e2e/<road>.spec.ts with the helpers of e2e/fixtures.ts (visible, tap, expectRoute,
+ *      End to end: a file per road in e2e/ with the helpers of e2e/fixtures.ts (visible, tap, expectRoute,
  *      acceptPrivacy, DEMO accounts, freshBusiness for a test that changes data).
  *
  * Add a migration
- *   A new file server/migrations/NNNN_<topic>.sql (or .ts exporting `up(db)`). NNNN = your issue number
- *   times 10, four digits (issue 4 → 0040_auth.sql, issue 27 → 0270_coupons.sql; a second file of the same
- *   issue 0041_…). 0001_core.sql is the core. Files run once each, in name order, recorded in
+ *   A new file server/migrations/NNNN_<topic>.sql (or .ts exporting `up(db)`). NNNN = the topic's own
+ *   block of ten, four digits (0040_signin.sql, 0270_coupons.sql; a second file of the same topic
+ *   0041_…). 0001_core.sql is the core. Files run once each, in name order, recorded in
  *   `_migrations`; a landed migration is never edited, add a new one. Depend only on 0001 and your own
  *   files: on an existing database, a file merged later runs later whatever its number.
  *   New columns on core tables: `ALTER TABLE businessemp ADD COLUMN defpsid INTEGER NOT NULL DEFAULT 0;`.
@@ -63,8 +63,8 @@
  *   In the resource module: `export function seed(db: Db, demo: DemoSeed) { … }` (types in server/seed.ts).
  *   `demo` gives the ids of the core seed (demo.businessId, demo.branchId, demo.mainId, demo.subId,
  *   demo.adminId …) and `demo.saveFile` for pictures. Seeds run after the core seed, ordered by the
- *   module's `export const seedOrder = <your issue number>` (default 1000) and then by file name, so a seed
- *   may use the rows of an earlier issue's seed (order rows after styles). Each runs once per database
+ *   module's `export const seedOrder = <a number>` (default 1000) and then by file name, so a seed
+ *   may use the rows of an earlier seed (order rows after styles). Each runs once per database
  *   (recorded in `_seeds`), in a transaction; a module added later is seeded at the next start of an
  *   existing database. `npm start -- --reset` starts from an empty database.
  */
@@ -194,7 +194,7 @@ export function endpoint<N extends string, S extends z.ZodType, A extends Auth>(
 export interface ResourceModule {
   endpoints?: EndpointDef[]
   seed?: (db: Db, demo: DemoSeed) => void
-  /** Where this module's seed runs among the others: the issue number (default 1000). */
+  /** Where this module's seed runs among the others: lower runs first (default 1000). */
   seedOrder?: number
 }
 
