@@ -1,11 +1,6 @@
 import { restart } from '@/shell'
 import { rememberedPass } from './session'
 
-/** The message of the first failing check, in their order, or '' when every check passes. */
-export function firstFailure(checks: ReadonlyArray<readonly [boolean, string]>): string {
-  return checks.find(([failed]) => failed)?.[1] ?? ''
-}
-
 /**
  * The account's session has ended (password changed, deactivation asked): sign in again after
  * `delay` ms. The remembered password is no longer good, so it must not fill the sign-in form.
