@@ -32,7 +32,9 @@ function buildIfStale(): void {
   }
   const built = join(ROOT, 'dist', 'index.html')
   const sources = Math.max(newest(join(ROOT, 'src')), newest(indexHtml), newest(join(ROOT, 'vite.config.ts')))
-  if (existsSync(built) && statSync(built).mtimeMs >= sources) return
+  // a build from before compression was added has no compressed twins: build again to get them
+  const compressed = existsSync(built + '.br')
+  if (existsSync(built) && compressed && statSync(built).mtimeMs >= sources) return
   console.log('Building the app (vite build)…')
   const vite = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js')
   const r = spawnSync(process.execPath, [vite, 'build'], { cwd: ROOT, stdio: 'inherit' })

@@ -15,6 +15,7 @@ import { sessionEmpId } from './sessions'
 import { loadCaller, missingRight, ownedBy, scopeSql, type Caller } from './rights'
 import { detectKind, storeFile, type UploadedFile } from './uploads'
 import { demoIds, runSeeds, type DemoIds } from './seed'
+import { registerAppFiles } from './appFiles'
 
 export interface AppOptions {
   /** Settings beside the environment's (tests: `{ dbFile: ':memory:', dataDir: tmp }`). */
@@ -104,6 +105,8 @@ export async function buildApp(options: AppOptions = {}): Promise<StandIn> {
 
   app.addHook('onSend', async (req, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff')
+    // the built app's files set their own caching; every answer of the service is fresh
+    if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store')
     if (req.url.startsWith('/uploads/')) {
       // a stored file is only ever shown as a picture, video or document: it never runs script
       reply.header('Content-Security-Policy', "default-src 'none'; img-src 'self'; media-src 'self'; sandbox")
@@ -287,7 +290,7 @@ export async function buildApp(options: AppOptions = {}): Promise<StandIn> {
   await app.register(fastifyStatic, { root: join(ASSETS, 'remote'), prefix: '/static-remote/', decorateReply: false, index: false })
   await app.register(fastifyStatic, { root: join(ASSETS, 'legal'), prefix: '/legal/', decorateReply: false, index: false })
   if (existsSync(join(settings.distDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', decorateReply: false })
+    await registerAppFiles(app, settings.distDir)
   } else {
     app.get('/', (_req, reply) =>
       reply.code(503).type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><p>应用尚未构建：请运行 npm run build 或 npm start。</p>'),
