@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
 import { add, names, type RowOf } from '@/shell'
 import type { OrderNotice } from '@/api/message'
+import type { Answer } from '@/api/envelope'
 import { closeScreen, openScreen, type Script } from '@/test/harness'
 
 // a registered route with pull-down enabled shows the test list screen
@@ -57,7 +58,7 @@ describe('list screen: paging', () => {
     expect(asked(s)).toHaveLength(2)
   })
 
-  it.each<[string, Script]>([
+  it.each<[string, Answer | 'fail']>([
     ['refused', { code: 0, msg: '系统繁忙' }],
     ['not delivered', 'fail'],
   ])('asks a %s page again at the next bottom event', async (_case, failure) => {
