@@ -6,7 +6,7 @@ export interface KeyValueStorage {
   set(key: string, value: unknown): void
   remove(key: string): void
   clear(): void
-  /** Total size of what is stored, in KB. */
+  /** Total size of the app's keys and their stored texts, in bytes. */
   size(): number
 }
 

@@ -35,6 +35,20 @@ describe('protected storage', () => {
 })
 
 describe('local storage', () => {
+  it('measures the app’s keys in bytes: each name and its stored text in UTF-8, other sites’ keys left out', () => {
+    const s = webStorage(localStorage)
+    s.clear()
+    localStorage.setItem('other-site', 'x'.repeat(5000))
+    expect(s.size()).toBe(0)
+    s.set('uid', 0)
+    // "uid" + "0"
+    expect(s.size()).toBe(4)
+    s.set('account', '金')
+    // + "account" + "\"金\"" (a CJK character is three bytes)
+    expect(s.size()).toBe(4 + 7 + 5)
+    localStorage.removeItem('other-site')
+  })
+
   it('keeps value types, answers "" for a missing key and clears only the app’s keys', () => {
     const s = webStorage(localStorage)
     localStorage.setItem('other-site', 'x')
@@ -45,7 +59,6 @@ describe('local storage', () => {
     expect(s.get('upgradebodys')).toEqual(['a', 'b'])
     expect(s.get('uid')).toBe(0)
     expect(s.get('nothing')).toBe('')
-    expect(s.size()).toBeGreaterThan(0)
     const consent = webConsent(localStorage)
     consent.give()
     s.clear()

@@ -4,6 +4,7 @@ import type {
 } from './types'
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style/index'
+import { storedBytes } from './storageBytes'
 import { NETWORK_TIMEOUT } from '@/common/settings'
 import { appIdentity } from '@/pages.config'
 
@@ -31,11 +32,8 @@ export function webStorage(ls: Storage = window.localStorage): KeyValueStorage {
       for (const k of Object.keys(ls)) if (k.startsWith(PREFIX)) ls.removeItem(k)
     },
     size() {
-      let bytes = 0
-      for (const k of Object.keys(ls)) {
-        if (k.startsWith(PREFIX)) bytes += (k.length + (ls.getItem(k)?.length ?? 0)) * 2
-      }
-      return Math.ceil(bytes / 1024)
+      const own = Object.keys(ls).filter((k) => k.startsWith(PREFIX))
+      return storedBytes(own.map((k) => [k.slice(PREFIX.length), ls.getItem(k) ?? ''] as const))
     },
   }
 }

@@ -2,6 +2,7 @@ import type {
   AppUpdate, Consent, Device, KeyValueStorage, Links, PickedFile, Pictures, Platform, ProtectedStorage, Transport,
 } from '@/platform/types'
 import type { Answer } from '@/api/envelope'
+import { storedBytes } from '@/platform/storageBytes'
 
 export function memoryStorage(initial: Record<string, unknown> = {}): KeyValueStorage & { data: Map<string, unknown> } {
   const data = new Map<string, unknown>(Object.entries(initial).map(([k, v]) => [k, JSON.parse(JSON.stringify(v))]))
@@ -11,7 +12,7 @@ export function memoryStorage(initial: Record<string, unknown> = {}): KeyValueSt
     set: (k, v) => void data.set(k, v === undefined ? '' : JSON.parse(JSON.stringify(v))),
     remove: (k) => void data.delete(k),
     clear: () => data.clear(),
-    size: () => Math.ceil(JSON.stringify([...data]).length / 512),
+    size: () => storedBytes([...data].map(([k, v]) => [k, JSON.stringify(v)] as const)),
   }
 }
 

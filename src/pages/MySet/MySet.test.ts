@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { closeScreen, openScreen, type Script } from '@/test/harness'
+import { closeScreen, openScreen, type ScreenHandle, type Script } from '@/test/harness'
+import { memoryStorage } from '@/test/doubles'
 import { storageSizeText } from './storageSize'
 
 afterEach(closeScreen)
@@ -18,6 +19,9 @@ async function openSettings(answers: Record<string, Script> = {}, storage: Recor
   return s
 }
 
+const sizeText = (s: ScreenHandle) =>
+  Array.from(s.root().querySelectorAll('.van-cell')).find((c) => c.textContent?.includes('清除缓存'))?.querySelector('.van-cell__value')?.textContent
+
 describe('storage size text', () => {
   it.each([
     [0, '0B'],
@@ -34,11 +38,14 @@ describe('storage size text', () => {
     expect(storageSizeText(bytes)).toBe(text)
   })
 
-  it('shows the size the platform reports, in KB', async () => {
-    // the test storage counts one KB for every 512 characters of its contents
-    const s = await openSettings({}, { big: 'x'.repeat(1200) })
-    const row = Array.from(s.root().querySelectorAll('.van-cell')).find((c) => c.textContent?.includes('清除缓存'))
-    expect(row?.querySelector('.van-cell__value')?.textContent).toBe('3KB')
+  // the session record alone is a few hundred bytes; "pad" with its quoted text fills it up to 1536
+  const base = memoryStorage(signedIn).size()
+  it.each([
+    ['the session record alone', {}, `${base}B`],
+    ['1536 bytes', { pad: 'x'.repeat(1536 - base - 'pad'.length - 2) }, '1.5KB'],
+  ])('shows %s in bytes as "%s"', async (_, extra, text) => {
+    expect(base).toBeLessThan(1024)
+    expect(sizeText(await openSettings({}, extra))).toBe(text)
   })
 })
 
@@ -95,6 +102,8 @@ describe('settings: opening', () => {
 describe('settings: clearing the cache', () => {
   it('removes every key and the remembered password, writes version and phone type again and stays', async () => {
     const s = await openSettings({}, { big: 'x'.repeat(1200), upgradebodys: ['a'], stylelist: [1] })
+    const before = sizeText(s)
+    expect(before).toMatch(/KB$/)
     await s.tap('清除缓存')
     await s.advance(100)
     expect(s.toasts()).toEqual(['缓存已清除'])
@@ -109,7 +118,7 @@ describe('settings: clearing the cache', () => {
     expect(s.storage.get('isupgrade')).toBe(false)
     expect(s.stack()).toEqual([SET])
     // the size text keeps its old value
-    expect(s.sees('3KB')).toBe(true)
+    expect(sizeText(s)).toBe(before)
     await s.advance(2000)
     expect(s.toasts()).toEqual([])
   })
