@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
-import { add, names, type RowOf } from '@/shell'
+import { computed, ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import { add, names, type ListScreen, type RowOf } from '@/shell'
+import PagedList from '@/components/PagedList.vue'
 import type { OrderNotice } from '@/api/message'
 import type { Answer } from '@/api/envelope'
 import { closeScreen, openScreen, type Script } from '@/test/harness'
@@ -132,5 +135,30 @@ describe('list screen: reloads', () => {
     expect(asked(s).at(-1)?.page).toBe(1)
     await s.advance(300)
     expect(s.isPulling()).toBe(false)
+  })
+})
+
+describe('list component', () => {
+  const listOf = (rows: unknown[], loading = false) =>
+    ({ rows: ref(rows), loading: ref(loading), footer: computed(() => '上拉显示更多') }) as unknown as ListScreen<{ id: number }>
+
+  it('hands the whole block of rows to a grid and keeps the footer under it', () => {
+    const w = mount(PagedList, {
+      props: { list: listOf([{ id: 1 }, { id: 2 }]) },
+      slots: { rows: `<template #rows="{ rows }"><div class="grid">{{ rows.map((r) => r.id).join(',') }}</div></template>` },
+    })
+    expect(w.find('.grid').text()).toBe('1,2')
+    expect(w.find('.list-footer').text()).toBe('上拉显示更多')
+    w.unmount()
+  })
+
+  it.each([
+    ['loaded', false, true],
+    ['loading', true, false],
+  ])('an empty list, %s, shows its own empty text: %s', (_case, loading, shows) => {
+    const w = mount(PagedList, { props: { list: listOf([], loading), emptyText: '暂无门店' } })
+    expect(w.text().includes('暂无门店')).toBe(shows)
+    expect(w.find('.list-footer').exists()).toBe(false)
+    w.unmount()
   })
 })

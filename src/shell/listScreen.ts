@@ -11,11 +11,11 @@
  *   })
  *   <PagedList :list="list" v-slot="{ row }"><StoreCard :store="row" /></PagedList>
  *
- * Rows are typed by the endpoint's answer in src/api. Page 1 loads when the screen first shows
- * (`loadOn: 'show'` reloads at every show, `'manual'` leaves it to the screen). Reaching the bottom
- * loads the next page of an `active` list; pull-down (where the screen table enables it) reloads every
- * list of the screen and ends the indicator once all of them answered, whatever they answered.
- * `list.reload()` serves search buttons and actions that change the rows.
+ * Rows are typed by the endpoint's answer in src/api. Page 1 loads when the screen first shows, after
+ * its `onLoad` (`loadOn: 'show'` reloads at every show, `'manual'` leaves it to the screen). Reaching
+ * the bottom pages an `active` list; pull-down (where the screen table enables it) reloads every list
+ * of the screen and ends the indicator once all of them answered, whatever they answered.
+ * `list.reload()` serves a search button and an action that changed the rows (a delete).
  */
 import { watch, type ComputedRef, type Ref, type WatchSource } from 'vue'
 import type { AnswerOf, RequestOf } from '@/api/endpoints'
