@@ -9,6 +9,24 @@ import { zId, zIdList, zInt, zText } from './schema'
 import { inList } from './db'
 import { issueSession, revokeSession } from './sessions'
 import { multipartBody, testApp, TINY_PNG, type TestStandIn } from './testing'
+import type { Answer, Endpoint } from '../src/api/envelope'
+
+type Loose = Endpoint<Record<string, unknown>, Answer>
+declare module '../src/api/endpoints' {
+  interface Endpoints {
+    'testkit_echo.htm': Loose
+    'testkit_public.htm': Loose
+    'testkit_empinfo.htm': Loose
+    'testkit_names.htm': Loose
+    'testkit_admlist.htm': Loose
+    'testkit_mainonly.htm': Loose
+    'testkit_price.htm': Loose
+    'testkit_refuse.htm': Loose
+    'testkit_crash.htm': Loose
+    'testkit_upimg.htm': Loose
+    'x_admlist.htm': Loose
+  }
+}
 
 /** Throwaway endpoints that exercise the machinery (the real ones belong to later issues). */
 const extra = [

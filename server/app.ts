@@ -16,6 +16,7 @@ import { loadCaller, missingRight, ownedBy, scopeSql, type Caller } from './righ
 import { detectKind, storeFile, type UploadedFile } from './uploads'
 import { demoIds, runSeeds, type DemoIds } from './seed'
 import { registerAppFiles } from './appFiles'
+import { checkDeclarations, maskAmounts, ownershipRefusal } from './declarations'
 
 export interface AppOptions {
   /** Settings beside the environment's (tests: `{ dbFile: ':memory:', dataDir: tmp }`). */
@@ -85,6 +86,7 @@ export async function buildApp(options: AppOptions = {}): Promise<StandIn> {
   await migrate(db)
   const extra = [...(options.endpoints ?? []), ...(settings.testEndpoints ? (await import('./testkit')).testEndpoints : [])]
   const resources = await loadResources(options.resourcesDir, extra)
+  checkDeclarations(db, resources.endpoints.values())
   if (options.seed !== false) runSeeds(db, settings, resources.seeds)
   mkdirSync(settings.uploadsDir, { recursive: true })
 
@@ -230,6 +232,10 @@ export async function buildApp(options: AppOptions = {}): Promise<StandIn> {
     const { uuid: _uuid, ...fields } = raw
     const parsed = def.schema.safeParse(fields)
     if (!parsed.success) return answer(200, CODE.fail, describeIssue(parsed.error, fields))
+    if (caller && def.options.owns) {
+      const refusal = ownershipRefusal(db, caller, def.options.owns, parsed.data)
+      if (refusal) return answer(200, CODE.fail, refusal)
+    }
 
     // 4. the file of an upload endpoint
     if (extraFile) return answer(200, CODE.fail, def.options.upload ? MSG.badFileType : MSG.noFileHere)
@@ -276,7 +282,8 @@ export async function buildApp(options: AppOptions = {}): Promise<StandIn> {
       req.log.error({ endpoint: def.name }, 'handler returned no answer envelope')
       return answer(500, CODE.fail, MSG.internal)
     }
-    return { status: 200, body: result }
+    const amounts = def.options.amounts
+    return { status: 200, body: caller && amounts?.length && !caller.hasPrice ? maskAmounts(result, amounts) : result }
   }
 
   // Files: uploads, the "remote" pictures, the legal web pages, and the built app.

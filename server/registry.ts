@@ -5,20 +5,33 @@
  *
  * Add an endpoint
  *   1. Contract: in src/api/<resource>.ts declare the request and answer types and augment `Endpoints`
- *      (see src/api/appversion.ts). Screens and the stand-in then share one table.
+ *      (see src/api/message.ts). Screens and the stand-in then share one table, and a name that no
+ *      contract declares is a compile error in both. The request type never names `uuid`: the app's
+ *      request layer adds the session token to every call; an endpoint called without a session is
+ *      declared `OpenEndpoint<Req, Res>` and listed in OPEN_ENDPOINTS (src/api/endpoints.ts). A field
+ *      that carries money is typed `Amount` (it may arrive as "???").
  *   2. Handler: in server/resources/<resource>.ts export `endpoints`, a list of `endpoint(...)`:
  *
  *        import { z } from 'zod'
- *        import { endpoint } from '../registry'
- *        import { ok, paged, refuse } from '../answers'
- *        import { zId, zText, pagedFields } from '../schema'
+ *        import { endpoint, SELF } from '../registry'
+ *        import { ok, fail } from '../answers'
+ *        import { zId, zIdList, zText, pagedFields } from '../schema'
  *
  *        export const endpoints = [
- *          endpoint('busstore_info.htm', z.object({ id: zId }), { auth: 'user' }, (req, ctx) => {
- *            const store = ctx.ownedBy<StoreRow>('busstore', req.id) // refuses another business's id
- *            return ok({ data: store })
- *          }),
- *          endpoint('busstore_del.htm', z.object({ id: zId }), { auth: 'user', rights: ['main'] }, (req, ctx) => { … }),
+ *          endpoint(
+ *            'busstore_info.htm',
+ *            z.object({ id: zId, styid: zId }),
+ *            {
+ *              auth: 'user',
+ *              owns: { id: 'busstore' },                       // refused before the handler runs
+ *              unowned: { styid: 'platform style: every account may name it' },
+ *              amounts: ['data.price', 'data.lines.*.fee'],   // "???" without the price right
+ *            },
+ *            (req, ctx) => ok({ data: storeInfo(ctx.db, req.id) }),
+ *          ),
+ *          endpoint('busorder_del.htm', z.object({ oidstr: zIdList }), { auth: 'user', rights: ['main'], owns: { oidstr: 'busorder' } }, …),
+ *          endpoint('messor_read.htm', z.object({ id: zId }), { auth: 'user', owns: { id: { table: 'messor', by: 'account', msg: '消息不存在' } } }, …),
+ *          endpoint('businessemp_thisinfo.htm', z.object({ id: zIdOrZero }), { auth: 'user', owns: { id: SELF } }, …),
  *        ]
  *
  *      - The registry finds every file in server/resources/ by itself (no list to edit). A file may hold
@@ -28,6 +41,26 @@
  *        endpoint) or 'admin'. An action containing "adm" (busorder_admpage.htm) must declare 'admin';
  *        the registry refuses such calls for non-administrator tokens.
  *      - `rights`: rights the client only hides ('main', 'price', 'order', 'fun1'…'fun12'), checked here.
+ *      - `owns`: every request field that names records, with the table its rows must belong to. A
+ *        table name means rows whose `businessid` is one of the caller's businesses (an administrator's
+ *        branches included); `{ table, by: 'account' }` rows whose `empid` is the caller's own account;
+ *        `column` names another owner column; `SELF` is the caller's own staff record. The rows are
+ *        found by their `id`. A missing and a foreign record get the same refusal, "记录不存在或无权访问"
+ *        (or the declaration's `msg`), before the handler runs, so the handler may use the ids as they
+ *        are. 0 is "none" and is not looked up: the schema (zId or zIdOrZero) decides whether 0 may be
+ *        sent. A field may hold one id, an id list (zIdList), or be a path into lists ("lines.*.oid").
+ *        A declared table or column that does not exist stops the start.
+ *      - Which fields name records: `id`, any name ending in "id", "ids", "idstr" or "idlist" (oid,
+ *        styleid, seridstr), and any field whose schema is zId, zIdOrZero or zIdList. Each must be in
+ *        `owns` or in `unowned` with the reason (a platform record every account sees, a flag that
+ *        merely ends in "id", an ownership the handler checks itself through its parent); a test
+ *        (server/registry.test.ts) fails otherwise. An id list sent in `convas` is parsed with zIdList,
+ *        which makes it count.
+ *      - `amounts`: answer paths that carry money ("tolprice", "data.price", "data.*.fee"; `*` walks a
+ *        list). For a caller without the price right (ismain 0 and isallprc 1) each present value is
+ *        replaced by "???". Declare only what the screens mask: admin screens, order details and the
+ *        retail screens show amounts as sent. `ctx.price(value)` remains for an amount built inside
+ *        a text; `ctx.ownedBy` for a record found through another (an order line through its order).
  *      - `get: true` also serves the endpoint by GET with `paramjson` in the query.
  *      - `upload: { kinds: ['image'], maxBytes }` makes it an upload endpoint (multipart, part "file"):
  *        the file arrives checked in `ctx.file`; `const f = ctx.saveUpload()` stores it under a generated
@@ -44,10 +77,13 @@
  *        splitList and `inList` (server/db.ts); table or column names only through `identifier`.
  *      - Answers: `ok({ data })`, `fail(msg)`, and for lists `pageQuery(db, sql, params, page, size)` with
  *        `paged(rows, page, tolrecord, size)` (server/db.ts, server/answers.ts).
+ *      - `npm run endpoints` prints the index of every endpoint (handler, contract, auth, rights,
+ *        ownership, amounts); `npm run endpoints -- busorder` only the names containing "busorder".
  *   3. Test: server/resources/<resource>.test.ts with `// @vitest-environment node` first:
  *        const s = await testApp()            // server/testing.ts: in-memory database, demo seed
  *        const a = await s.call('busstore_info.htm', { id: 1 }, s.tokens.main)   // tokens.sub/.branchMain/.admin
  *        await s.close()
+ *      server/contracts.test.ts checks that every contract has a handler and every handler a contract.
  *      End to end: a file per road in e2e/ with the helpers of e2e/fixtures.ts (visible, tap, expectRoute,
  *      acceptPrivacy, DEMO accounts, freshBusiness for a test that changes data).
  *
@@ -72,7 +108,7 @@ import { readdirSync } from 'node:fs'
 import { basename, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { z } from 'zod'
-import type { AnswerOf, RequestOf } from '../src/api/endpoints'
+import type { AnswerOf, EndpointName, RequestOf } from '../src/api/endpoints'
 import type { Answer } from '../src/api/envelope'
 import type { Db } from './db'
 import type { Settings } from './settings'
@@ -80,6 +116,7 @@ import type { Caller, Right } from './rights'
 import type { StoredFile, UploadedFile } from './uploads'
 import type { DemoSeed } from './seed'
 import type { Failure } from './answers'
+import { zId, zIdList, zIdOrZero } from './schema'
 
 export type Auth = 'none' | 'user' | 'admin'
 
@@ -90,11 +127,43 @@ export interface UploadOptions {
   maxBytes?: number
 }
 
-export interface EndpointOptions<A extends Auth = Auth> {
+/**
+ * Whose records a request's id field may name. 'business' (the default): rows whose `column`
+ * (default `businessid`) is one of the caller's businesses, branches included for an administrator;
+ * 'account': rows whose `column` (default `empid`) is the caller's own staff account.
+ */
+export interface Owner {
+  table: string
+  by?: 'business' | 'account'
+  column?: string
+  /** The refusal, the same for a missing and a foreign record (default "记录不存在或无权访问"). */
+  msg?: string
+}
+
+/** The caller's own staff account only: `id` 0 or the caller's id. */
+export const SELF: Owner = { table: 'businessemp', by: 'account', column: 'id' }
+
+/** A request field: a top-level field of the schema's output, or a path into it ("lines.*.oid"). */
+type FieldPath<O> = (keyof O & string) | `${keyof O & string}.${string}`
+
+export interface EndpointOptions<A extends Auth = Auth, F extends string = string> {
   auth: A
   rights?: Right[]
   get?: boolean
   upload?: UploadOptions
+  /**
+   * Id fields of the request and the table each must belong to (a table name, or an `Owner`). Every
+   * id is checked before the handler runs; 0 is "none" and is not looked up (the schema decides
+   * whether 0 may be sent). A field may hold one id, an id text, an id list ("1,2,3,") or an array.
+   */
+  owns?: { [K in F]?: string | Owner }
+  /** Id-like fields that name no record of the caller's, each with the reason ("platform style"). */
+  unowned?: { [K in F]?: string }
+  /**
+   * Answer fields that carry money amounts, as paths ("data.price", "data.*.fee", "tolprice"; `*`
+   * walks a list). A caller without the price right receives "???" in their place.
+   */
+  amounts?: string[]
 }
 
 /** What every handler gets beside its request. */
@@ -130,10 +199,10 @@ export type ContextFor<A extends Auth> = A extends 'none' ? BaseContext : Signed
 
 type MaybePromise<T> = T | Promise<T>
 
-type ContractFields<N extends string> = Omit<RequestOf<N>, 'uuid'>
+type ContractFields<N extends EndpointName> = Omit<RequestOf<N>, 'uuid'>
 
 /** The contract fields that the schema's output lacks or types differently. */
-type MismatchedFields<N extends string, O> = {
+type MismatchedFields<N extends EndpointName, O> = {
   [K in keyof ContractFields<N>]-?: K extends keyof O
     ? O[K] extends ContractFields<N>[K]
       ? never
@@ -144,7 +213,7 @@ type MismatchedFields<N extends string, O> = {
 }[keyof ContractFields<N>]
 
 /** A compile-time check that the schema's output fits the request contract of `N` (without `uuid`). */
-type FitsContract<N extends string, S extends z.ZodType> =
+type FitsContract<N extends EndpointName, S extends z.ZodType> =
   z.output<S> extends ContractFields<N>
     ? unknown
     : { 'schema output does not fit the request contract in': MismatchedFields<N, z.output<S>> }
@@ -154,7 +223,7 @@ export interface EndpointDef {
   resource: string
   action: string
   schema: z.ZodType
-  options: EndpointOptions
+  options: EndpointOptions<Auth, string>
   handler: (req: unknown, ctx: BaseContext) => MaybePromise<Answer>
   /** The file that defined it (set by the loader). */
   source?: string
@@ -169,10 +238,10 @@ export function isAdminName(name: string): boolean {
 }
 
 /** Declares one endpoint; see the guide at the top of this file. */
-export function endpoint<N extends string, S extends z.ZodType, A extends Auth>(
+export function endpoint<N extends EndpointName, S extends z.ZodType, A extends Auth>(
   name: N,
   schema: S & FitsContract<N, S>,
-  options: EndpointOptions<A>,
+  options: EndpointOptions<A, FieldPath<z.output<S>>>,
   handler: (req: z.output<S>, ctx: ContextFor<A>) => MaybePromise<AnswerOf<N> | Failure>,
 ): EndpointDef {
   const m = ENDPOINT_NAME.exec(name)
@@ -180,14 +249,78 @@ export function endpoint<N extends string, S extends z.ZodType, A extends Auth>(
   if (isAdminName(name) && options.auth !== 'admin') {
     throw new Error(`Endpoint ${name} has "adm" in its action: declare { auth: 'admin' }`)
   }
+  if (options.auth === 'none' && (options.owns || options.amounts)) {
+    throw new Error(`Endpoint ${name}: "owns" and "amounts" need a signed-in caller, not { auth: 'none' }`)
+  }
+  for (const [field, owner] of Object.entries(options.owns ?? {})) {
+    const table = typeof owner === 'string' ? owner : (owner as Owner | undefined)?.table
+    if (!table || !/^[a-z_][a-z0-9_]*$/.test(table)) throw new Error(`Endpoint ${name}: owns.${field} needs a table name`)
+    if (options.unowned && field in options.unowned) throw new Error(`Endpoint ${name}: ${field} is both in "owns" and in "unowned"`)
+  }
+  for (const [field, why] of Object.entries(options.unowned ?? {})) {
+    if (typeof why !== 'string' || why.trim() === '') throw new Error(`Endpoint ${name}: unowned.${field} needs the reason`)
+  }
   return {
     name,
     resource: m[1],
     action: m[2],
     schema,
-    options,
+    options: options as EndpointOptions<Auth, string>,
     handler: handler as unknown as EndpointDef['handler'],
   }
+}
+
+interface ZodInternals {
+  _zod: { def: { type: string; innerType?: z.ZodType; in?: z.ZodType; shape?: Record<string, z.ZodType>; element?: z.ZodType } }
+}
+const defOf = (schema: z.ZodType) => (schema as unknown as ZodInternals)._zod.def
+const WRAPPERS = new Set(['optional', 'nullable', 'default', 'prefault', 'readonly', 'catch', 'nonoptional'])
+
+/** The schema under optional/default/… wrappers (and, with `pipes`, under transforms). */
+function unwrap(schema: z.ZodType, pipes = false): z.ZodType {
+  for (;;) {
+    const def = defOf(schema)
+    if (WRAPPERS.has(def.type) && def.innerType) schema = def.innerType
+    else if (pipes && def.type === 'pipe' && def.in) schema = def.in
+    else return schema
+  }
+}
+
+/** Every field of a request schema, as paths: "id", "lines.*.oid" for the items of a list. */
+export function requestFields(schema: z.ZodType, prefix = ''): { path: string; schema: z.ZodType }[] {
+  const def = defOf(unwrap(schema, true))
+  if (def.type === 'array' && def.element) return requestFields(def.element, `${prefix}*.`)
+  if (def.type !== 'object' || !def.shape) return []
+  return Object.entries(def.shape).flatMap(([key, field]) => [
+    { path: prefix + key, schema: field },
+    ...requestFields(field, `${prefix}${key}.`),
+  ])
+}
+
+/**
+ * Whether a request field names records: its name is `id` or ends in "id", "ids", "idstr" or "idlist"
+ * (oid, styleid, seridstr), or its schema is zId, zIdOrZero or zIdList whatever its name. Every such
+ * field is declared in `owns` or, with the reason, in `unowned`.
+ */
+export const ID_FIELD = /(id|ids|idstr|idlist)$/i
+export function isIdField(path: string, schema: z.ZodType): boolean {
+  const name = path.split('.').pop() ?? ''
+  const inner = unwrap(schema)
+  return ID_FIELD.test(name) || inner === zId || inner === zIdOrZero || inner === zIdList
+}
+
+/** Problems of an endpoint's id declarations: undeclared id fields, and declarations of no field. */
+export function idDeclarationProblems(def: EndpointDef): string[] {
+  const fields = requestFields(def.schema)
+  const declared = { ...def.options.owns, ...def.options.unowned }
+  const problems = fields
+    .filter((f) => isIdField(f.path, f.schema) && !(f.path in declared))
+    .map((f) => `${def.name}: the request field "${f.path}" names records; declare it in "owns" (or in "unowned" with the reason)`)
+  const paths = new Set(fields.map((f) => f.path))
+  for (const key of Object.keys(declared)) {
+    if (!paths.has(key)) problems.push(`${def.name}: "${key}" is declared in "owns"/"unowned" but the request has no such field`)
+  }
+  return problems
 }
 
 /** What a resource module may export. */

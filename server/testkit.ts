@@ -4,6 +4,22 @@ import { endpoint } from './registry'
 import { ok } from './answers'
 import { hashPassword } from './passwords'
 import { demoIds } from './seed'
+import type { Answer, Endpoint } from '../src/api/envelope'
+
+interface TestAccount {
+  account: string
+  pass: string
+  id: number
+}
+
+// The app never calls these; their contracts stay beside them. Signed in the app's sense (never called
+// by it) although served without a session.
+declare module '../src/api/endpoints' {
+  interface Endpoints {
+    'testkit_business.htm': Endpoint<{ pass?: string }, Answer<{ businessId: number; main: TestAccount; sub: TestAccount }>>
+    'testkit_supervisor.htm': Endpoint<{ pass?: string }, Answer<TestAccount>>
+  }
+}
 
 /**
  * Endpoints for the end-to-end tests only, served when the setting TEST_ENDPOINTS is 1 (e2e global setup

@@ -27,7 +27,7 @@ export async function getsysversioninfo() {
   storage.set('isupgrade', false)
   const types = phonetype === 'android' ? 0 : phonetype === 'ios' ? 1 : 2
   if (types === 2) return
-  const answer = await getDirect<AppVersionAnswer>('appversion_info.htm', { types, version })
+  const answer = await getDirect('appversion_info.htm', { types, version })
   if (!answer || answer.code !== 1) return
   storage.set('isupgrade', true)
   storage.set('newversion', answer.version ?? '')

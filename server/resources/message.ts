@@ -1,6 +1,6 @@
 import { z } from 'zod'
-import { endpoint, type SignedContext } from '../registry'
-import { fail, ok, paged } from '../answers'
+import { endpoint, type Owner, type SignedContext } from '../registry'
+import { ok, paged } from '../answers'
 import { identifier, nowText, pageQuery, type Db } from '../db'
 import { pagedFields, zId, zIdOrZero, zInt, zNone } from '../schema'
 import { png } from '../assets/makePictures'
@@ -32,10 +32,12 @@ function page<T>(ctx: SignedContext, kind: MessageKind, pageNo: number) {
   return paged(rows, pageNo, tolrecord, PAGE_SIZE)
 }
 
-/** Marks one of the caller's own messages read; another account's message is refused. */
+/** A message id names one of the caller's own messages of that kind. */
+const own = (kind: MessageKind): Owner => ({ table: kind, by: 'account', msg: '消息不存在' })
+
 function readOne(ctx: SignedContext, kind: MessageKind, id: number) {
-  const changed = ctx.db.prepare(`UPDATE ${identifier(kind)} SET isread = 1 WHERE id = ? AND empid = ?`).run(id, ctx.caller.empId).changes
-  return changed ? ok() : fail('消息不存在')
+  ctx.db.prepare(`UPDATE ${identifier(kind)} SET isread = 1 WHERE id = ?`).run(id)
+  return ok()
 }
 
 function readAll(ctx: SignedContext, kind: MessageKind) {
@@ -46,24 +48,29 @@ function readAll(ctx: SignedContext, kind: MessageKind) {
 export const endpoints = [
   endpoint('messor_count.htm', countSchema, { auth: 'user' }, (_req, ctx) => unread(ctx, 'messor')),
   endpoint('messor_page.htm', pageSchema, { auth: 'user' }, (req, ctx) => page<OrderNotice>(ctx, 'messor', req.page)),
-  endpoint('messor_read.htm', readSchema, { auth: 'user' }, (req, ctx) => readOne(ctx, 'messor', req.id)),
+  endpoint('messor_read.htm', readSchema, { auth: 'user', owns: { id: own('messor') } }, (req, ctx) => readOne(ctx, 'messor', req.id)),
   endpoint('messor_readall.htm', zNone, { auth: 'user' }, (_req, ctx) => readAll(ctx, 'messor')),
 
   endpoint('messdhr_count.htm', countSchema, { auth: 'user' }, (_req, ctx) => unread(ctx, 'messdhr')),
   endpoint('messdhr_page.htm', pageSchema, { auth: 'user' }, (req, ctx) => page<ArrivalMessage>(ctx, 'messdhr', req.page)),
-  endpoint('messdhr_read.htm', readSchema, { auth: 'user' }, (req, ctx) => readOne(ctx, 'messdhr', req.id)),
+  endpoint('messdhr_read.htm', readSchema, { auth: 'user', owns: { id: own('messdhr') } }, (req, ctx) => readOne(ctx, 'messdhr', req.id)),
   endpoint('messdhr_readall.htm', zNone, { auth: 'user' }, (_req, ctx) => readAll(ctx, 'messdhr')),
 
   endpoint('messfw_count.htm', countSchema, { auth: 'user' }, (_req, ctx) => unread(ctx, 'messfw')),
   endpoint('messfw_page.htm', pageSchema, { auth: 'user' }, (req, ctx) => page<ServiceNotice>(ctx, 'messfw', req.page)),
   // id 0 = the service tab was opened: the notices that lead to no style are read by being seen;
   // a notice about a style stays unread until it is tapped
-  endpoint('messfw_read.htm', z.object({ id: zIdOrZero }), { auth: 'user' }, (req, ctx) => {
+  endpoint('messfw_read.htm', z.object({ id: zIdOrZero }), { auth: 'user', owns: { id: own('messfw') } }, (req, ctx) => {
     if (req.id !== 0) return readOne(ctx, 'messfw', req.id)
     ctx.db.prepare('UPDATE messfw SET isread = 1 WHERE empid = ? AND styid = 0 AND isread <> 1').run(ctx.caller.empId)
     return ok()
   }),
-  endpoint('messfw_goodread.htm', z.object({ id: zId, gid: zIdOrZero }), { auth: 'user' }, (req, ctx) => readOne(ctx, 'messfw', req.id)),
+  endpoint(
+    'messfw_goodread.htm',
+    z.object({ id: zId, gid: zIdOrZero }),
+    { auth: 'user', owns: { id: own('messfw') }, unowned: { gid: 'the notice’s style, a platform record; not read here' } },
+    (req, ctx) => readOne(ctx, 'messfw', req.id),
+  ),
   endpoint('messfw_readall.htm', zNone, { auth: 'user' }, (_req, ctx) => readAll(ctx, 'messfw')),
 ]
 

@@ -1,6 +1,6 @@
 import { z } from 'zod'
-import { endpoint } from '../registry'
-import { fail, ok, refuse } from '../answers'
+import { endpoint, SELF } from '../registry'
+import { fail, ok } from '../answers'
 import { zIdOrZero, zNone, zText } from '../schema'
 import { revokeSession } from '../sessions'
 import type { Db } from '../db'
@@ -61,8 +61,7 @@ export function parseFieldUpdate(convas: string): { key: ProfileKey; value: stri
 
 export const endpoints = [
   // only the caller's own profile: id 0, or the caller's own id
-  endpoint('businessemp_info.htm', z.object({ id: zIdOrZero }), { auth: 'user' }, (req, ctx) => {
-    if (req.id !== 0 && req.id !== ctx.caller.empId) refuse('记录不存在或无权访问')
+  endpoint('businessemp_info.htm', z.object({ id: zIdOrZero }), { auth: 'user', owns: { id: SELF } }, (_req, ctx) => {
     const data = ctx.db
       .prepare('SELECT headimg, name, mobile, sex, address, account, defpsid, ismain FROM businessemp WHERE id = ?')
       .get(ctx.caller.empId) as StaffProfile | undefined

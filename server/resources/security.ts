@@ -37,8 +37,8 @@ const STAFF_COLUMNS = 'id, name, account, headimg, mobile, ismain, isallprc, iso
 
 export const endpoints = [
   // id 0 is the signed-in account; any other id must be a staff account of the caller's own businesses
-  endpoint('businessemp_empinfo.htm', z.object({ id: zIdOrZero }), { auth: 'user' }, (req, ctx) => {
-    const id = req.id === 0 ? ctx.caller.empId : ctx.ownedBy<{ id: number }>('businessemp', req.id).id
+  endpoint('businessemp_empinfo.htm', z.object({ id: zIdOrZero }), { auth: 'user', owns: { id: 'businessemp' } }, (req, ctx) => {
+    const id = req.id === 0 ? ctx.caller.empId : req.id
     const data = ctx.db.prepare(`SELECT ${STAFF_COLUMNS} FROM businessemp WHERE id = ?`).get(id) as StaffDetail | undefined
     if (!data) return fail('账号不存在')
     return ok({ data })

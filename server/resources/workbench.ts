@@ -2,8 +2,8 @@ import { randomInt } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { z } from 'zod'
-import { endpoint } from '../registry'
-import { fail, ok, refuse } from '../answers'
+import { endpoint, SELF } from '../registry'
+import { fail, ok } from '../answers'
 import { zId, zIdOrZero, zInt, zText } from '../schema'
 import type { Db } from '../db'
 import type { DemoSeed } from '../seed'
@@ -83,9 +83,8 @@ export function nextPrice(price: number, base: number): number {
 }
 
 export const endpoints = [
-  endpoint('businessemp_thisinfo.htm', z.object({ id: zIdOrZero }), { auth: 'user' }, (req, ctx) => {
-    // only the caller's own record: other staff records belong to the staff endpoints
-    if (req.id !== 0 && req.id !== ctx.caller.empId) refuse('记录不存在或无权访问')
+  // only the caller's own record: other staff records belong to the staff endpoints
+  endpoint('businessemp_thisinfo.htm', z.object({ id: zIdOrZero }), { auth: 'user', owns: { id: SELF } }, (_req, ctx) => {
     const emp = ctx.db.prepare('SELECT * FROM businessemp WHERE id = ?').get(ctx.caller.empId) as EmpRow
     return ok({ data: staffRecord(ctx.db, emp) })
   }),
@@ -111,7 +110,7 @@ export const endpoints = [
     return ok({ data })
   }),
 
-  endpoint('advertimg_info.htm', z.object({ id: zId }), { auth: 'user' }, (req, ctx) => {
+  endpoint('advertimg_info.htm', z.object({ id: zId }), { auth: 'user', unowned: { id: 'platform banners: every account sees them' } }, (req, ctx) => {
     const row = ctx.db
       .prepare('SELECT id, name, imgurl, tiaotype, tiaoimgurl FROM advertimg WHERE id = ? AND state = 1')
       .get(req.id) as BannerRow | undefined

@@ -1,11 +1,11 @@
-import type { Answer, Endpoint, Signed } from './envelope'
+import type { Answer, Endpoint, NoFields } from './envelope'
 
 export interface StayAdmCountAnswer extends Answer {
   /** Pending retail orders over all the administrator's branches. */
   staytol?: number
 }
 
-export interface AdmPassRequest extends Signed {
+export interface AdmPassRequest {
   /** the old password, as typed */
   beforepass: string
   /** the new password typed again */
@@ -16,7 +16,7 @@ export interface AdmPassRequest extends Signed {
 
 declare module './endpoints' {
   interface Endpoints {
-    'retailorder_stayadmcount.htm': Endpoint<Signed, StayAdmCountAnswer>
+    'retailorder_stayadmcount.htm': Endpoint<NoFields, StayAdmCountAnswer>
     'businessemp_admpass.htm': Endpoint<AdmPassRequest, Answer>
   }
 }

@@ -1,7 +1,6 @@
 import type { Answer, Endpoint } from './envelope'
 
 export interface AppVersionRequest {
-  uuid?: string
   /** 0 Android, 1 iOS */
   types: number
   version: string

@@ -9,13 +9,11 @@ export interface Answer<T = unknown> {
   [extra: string]: unknown
 }
 
-/** Fields every signed-in request carries. */
-export interface Signed {
-  uuid: string
-}
+/** The request of an endpoint that takes no fields beyond the session (which the request layer adds). */
+export type NoFields = Record<never, never>
 
 /** Paged list requests: `con` filter kind, `convas` filter value ("-" = none), `page` from 1. */
-export interface PagedRequest extends Signed {
+export interface PagedRequest {
   con: number | string
   convas: string
   page: number
@@ -29,11 +27,19 @@ export interface UploadAnswer<T = unknown> {
   msg?: string
 }
 
+/** An amount of money: a caller without the price right receives "???" in its place. */
+export type Amount<T = number | string> = T | '???'
+
 /**
- * One endpoint's contract: its request and answer types. Screens call `post<'x_y.htm'>` and the stand-in
- * declares its handler against the same entry.
+ * One endpoint's contract: its request and answer types. Screens call `post('x_y.htm', …)` and the
+ * stand-in declares its handler against the same entry. The request never names `uuid`: the request
+ * layer adds the session's token to every call that is not an `OpenEndpoint`.
  */
-export interface Endpoint<Req, Res extends Answer> {
+export interface Endpoint<Req, Res extends Answer, Open extends boolean = false> {
   req: Req
   res: Res
+  open: Open
 }
+
+/** The contract of an endpoint called without a session (sign-in, registration, recovery). */
+export type OpenEndpoint<Req, Res extends Answer> = Endpoint<Req, Res, true>

@@ -1,4 +1,4 @@
-import type { Answer, Endpoint, Signed } from './envelope'
+import type { Answer, Endpoint, NoFields } from './envelope'
 
 /** The three kinds of message: order notices, arrival reminders, service notices. */
 export type MessageKind = 'messor' | 'messdhr' | 'messfw'
@@ -38,7 +38,7 @@ export interface ServiceNotice {
   isread: ReadMark
 }
 
-export interface MessageCountRequest extends Signed {
+export interface MessageCountRequest {
   con: number
 }
 
@@ -47,19 +47,19 @@ export interface MessageCountAnswer extends Answer {
   unread?: number
 }
 
-export interface MessagePageRequest extends Signed {
+export interface MessagePageRequest {
   con: number
   /** no filter: the number 0, or "" once the list was reset by a read action */
   convas: number | string
   page: number
 }
 
-export interface MessageReadRequest extends Signed {
+export interface MessageReadRequest {
   /** the message; 0 on the service notices = "the tab was opened" */
   id: number
 }
 
-export interface ServiceGoodReadRequest extends Signed {
+export interface ServiceGoodReadRequest {
   id: number
   /** the notice's `styid` */
   gid: number
@@ -70,15 +70,15 @@ declare module './endpoints' {
     'messor_count.htm': Endpoint<MessageCountRequest, MessageCountAnswer>
     'messor_page.htm': Endpoint<MessagePageRequest, Answer<OrderNotice[]>>
     'messor_read.htm': Endpoint<MessageReadRequest, Answer>
-    'messor_readall.htm': Endpoint<Signed, Answer>
+    'messor_readall.htm': Endpoint<NoFields, Answer>
     'messdhr_count.htm': Endpoint<MessageCountRequest, MessageCountAnswer>
     'messdhr_page.htm': Endpoint<MessagePageRequest, Answer<ArrivalMessage[]>>
     'messdhr_read.htm': Endpoint<MessageReadRequest, Answer>
-    'messdhr_readall.htm': Endpoint<Signed, Answer>
+    'messdhr_readall.htm': Endpoint<NoFields, Answer>
     'messfw_count.htm': Endpoint<MessageCountRequest, MessageCountAnswer>
     'messfw_page.htm': Endpoint<MessagePageRequest, Answer<ServiceNotice[]>>
     'messfw_read.htm': Endpoint<MessageReadRequest, Answer>
     'messfw_goodread.htm': Endpoint<ServiceGoodReadRequest, Answer>
-    'messfw_readall.htm': Endpoint<Signed, Answer>
+    'messfw_readall.htm': Endpoint<NoFields, Answer>
   }
 }

@@ -1,4 +1,4 @@
-import type { Answer, Endpoint, Signed } from './envelope'
+import type { Answer, Endpoint, NoFields } from './envelope'
 
 /** The signed-in account's own profile (`businessemp_info.htm` with `id` 0). It carries no password. */
 export interface StaffProfile {
@@ -21,12 +21,12 @@ export interface StaffProfile {
 export const PROFILE_KEYS = ['movetel', 'name', 'sex', 'address', 'defpsid'] as const
 export type ProfileKey = (typeof PROFILE_KEYS)[number]
 
-export interface ProfileInfoRequest extends Signed {
+export interface ProfileInfoRequest {
   /** 0 = the signed-in account */
   id: number
 }
 
-export interface ProfileUpdateRequest extends Signed {
+export interface ProfileUpdateRequest {
   /** the field key, a comma and the new value (which may hold commas itself) */
   convas: string
 }
@@ -35,6 +35,6 @@ declare module './endpoints' {
   interface Endpoints {
     'businessemp_info.htm': Endpoint<ProfileInfoRequest, Answer<StaffProfile>>
     'businessemp_updateself.htm': Endpoint<ProfileUpdateRequest, Answer>
-    'businessemp_outlogin.htm': Endpoint<Signed, Answer>
+    'businessemp_outlogin.htm': Endpoint<NoFields, Answer>
   }
 }

@@ -1,6 +1,6 @@
-import type { Answer, Endpoint, Signed } from './envelope'
+import type { Answer, Endpoint, NoFields } from './envelope'
 
-export interface EmpInfoRequest extends Signed {
+export interface EmpInfoRequest {
   /** 0 = the signed-in account */
   id: number
 }
@@ -21,7 +21,7 @@ export interface StaffDetail {
   ispei: number
 }
 
-export interface UpdatePassRequest extends Signed {
+export interface UpdatePassRequest {
   /** the new password */
   passkey: string
   /** the old password */
@@ -34,6 +34,6 @@ declare module './endpoints' {
   interface Endpoints {
     'businessemp_empinfo.htm': Endpoint<EmpInfoRequest, Answer<StaffDetail>>
     'businessemp_updatepass.htm': Endpoint<UpdatePassRequest, Answer>
-    'buswoff_add.htm': Endpoint<Signed, Answer>
+    'buswoff_add.htm': Endpoint<NoFields, Answer>
   }
 }

@@ -1,4 +1,4 @@
-import type { Answer, Endpoint } from './envelope'
+import type { Answer, OpenEndpoint } from './envelope'
 
 export interface LoginRequest {
   account: string
@@ -46,10 +46,10 @@ export interface ForgetPassRequest {
 
 declare module './endpoints' {
   interface Endpoints {
-    'businessemp_login.htm': Endpoint<LoginRequest, LoginAnswer>
-    'phonecode_reg.htm': Endpoint<SmsCodeRequest, Answer>
-    'phonecode_forget.htm': Endpoint<SmsCodeRequest, Answer>
-    'regi_register.htm': Endpoint<RegisterRequest, Answer>
-    'businessemp_forgetpass.htm': Endpoint<ForgetPassRequest, Answer>
+    'businessemp_login.htm': OpenEndpoint<LoginRequest, LoginAnswer>
+    'phonecode_reg.htm': OpenEndpoint<SmsCodeRequest, Answer>
+    'phonecode_forget.htm': OpenEndpoint<SmsCodeRequest, Answer>
+    'regi_register.htm': OpenEndpoint<RegisterRequest, Answer>
+    'businessemp_forgetpass.htm': OpenEndpoint<ForgetPassRequest, Answer>
   }
 }

@@ -1,4 +1,4 @@
-import type { Answer, Endpoint, Signed } from './envelope'
+import type { Answer, Endpoint, NoFields } from './envelope'
 
 /** The signed-in staff record (`businessemp_thisinfo.htm` with `id` 0). It carries no password. */
 export interface StaffRecord {
@@ -47,29 +47,29 @@ export interface BannerDetail extends Banner {
   name: string
 }
 
-export interface StaffInfoRequest extends Signed {
+export interface StaffInfoRequest {
   /** 0 = the signed-in account */
   id: number
 }
 
-export interface GoldListRequest extends Signed {
+export interface GoldListRequest {
   /** 0 every material (price table), 1 the workbench's choice */
   con: number
   convas: string
 }
 
-export interface BannerInfoRequest extends Signed {
+export interface BannerInfoRequest {
   id: number | string
 }
 
-export interface HeadImgRequest extends Signed {
+export interface HeadImgRequest {
   type: number
 }
 
 declare module './endpoints' {
   interface Endpoints {
     'businessemp_thisinfo.htm': Endpoint<StaffInfoRequest, Answer<StaffRecord>>
-    'advertimg_list.htm': Endpoint<Signed, Answer<Banner[]>>
+    'advertimg_list.htm': Endpoint<NoFields, Answer<Banner[]>>
     'advertimg_info.htm': Endpoint<BannerInfoRequest, Answer<BannerDetail>>
     'goldmate_list.htm': Endpoint<GoldListRequest, Answer<GoldMaterial[]>>
     'businessemp_headimg.htm': Endpoint<HeadImgRequest, Answer>

@@ -25,8 +25,8 @@ export function useGoldPrices(con: 0 | 1, onLoaded?: () => void) {
   let stopped = false
 
   /** No busy indicator; every answer replaces the whole list, so the last to arrive wins. */
-  async function getgoldprclist(token: string) {
-    const res = await post('goldmate_list.htm', { uuid: token, con, convas: '' })
+  async function getgoldprclist() {
+    const res = await post('goldmate_list.htm', { con, convas: '' })
     if (!res) return
     if (res.code === 1) {
       goldlist.value = materials(res.data)
@@ -36,9 +36,9 @@ export function useGoldPrices(con: 0 | 1, onLoaded?: () => void) {
     }
   }
 
-  function startPoll(token: string) {
+  function startPoll() {
     if (stopped || timer !== undefined) return
-    timer = setInterval(() => void getgoldprclist(token), GOLD_POLL_MS)
+    timer = setInterval(() => void getgoldprclist(), GOLD_POLL_MS)
   }
 
   function stopPoll() {

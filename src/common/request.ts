@@ -1,7 +1,8 @@
 import { transport, type PickedFile } from '@/platform'
-import type { Answer, UploadAnswer } from '@/api/envelope'
-import type { AnswerOf, RequestOf } from '@/api/endpoints'
+import type { UploadAnswer } from '@/api/envelope'
+import { isOpenEndpoint, type AnswerOf, type EndpointName, type FieldsOf, type RequestOf } from '@/api/endpoints'
 import { APIHOST, HOST } from './settings'
+import { session } from './session'
 
 export { HOST, APIHOST }
 
@@ -15,18 +16,27 @@ function parse<T>(text: string): T | undefined {
 }
 
 /**
+ * The request object as sent: a signed call carries the session's token as `uuid`, first, read when
+ * the call is made (so a call after sign-out never sends the token of the account that left).
+ */
+function paramjson(url: EndpointName, data: object): string {
+  return JSON.stringify(isOpenEndpoint(url) ? data : { uuid: session.token(), ...data })
+}
+
+/**
  * Sends `data` as the one form field `paramjson` to `HOST` + `url`. The answer reaches `success`
  * and the returned promise; a transport failure or an unreadable answer yields `undefined` and
  * shows nothing.
  */
-export async function post<N extends string>(
+export async function post<N extends EndpointName>(
   url: N,
-  data: RequestOf<N>,
+  data: FieldsOf<N>,
   success?: (answer: AnswerOf<N>) => void,
 ): Promise<AnswerOf<N> | undefined> {
   let answer: AnswerOf<N> | undefined
+  const param = paramjson(url, data as object)
   try {
-    const res = await transport.postForm(HOST + url, { paramjson: JSON.stringify(data) })
+    const res = await transport.postForm(HOST + url, { paramjson: param })
     answer = parse<AnswerOf<N>>(res.text)
   } catch {
     answer = undefined
@@ -35,11 +45,11 @@ export async function post<N extends string>(
   return answer
 }
 
-/** The launch-time version check: a GET to `APIHOST` with `paramjson` in the query. */
-export async function getDirect<T extends Answer>(url: string, data: unknown): Promise<T | undefined> {
+/** The launch-time version check: a GET to `APIHOST` with `paramjson` in the query, without a session. */
+export async function getDirect<N extends EndpointName>(url: N, data: RequestOf<N>): Promise<AnswerOf<N> | undefined> {
   try {
     const res = await transport.get(`${APIHOST}${url}?paramjson=${encodeURIComponent(JSON.stringify(data))}`)
-    return parse<T>(res.text)
+    return parse<AnswerOf<N>>(res.text)
   } catch {
     return undefined
   }
@@ -49,9 +59,14 @@ export async function getDirect<T extends Answer>(url: string, data: unknown): P
  * The upload form: file part "file", fields `filepath` and `paramjson`. Resolves to the parsed
  * upload answer, or `undefined` when the upload failed or its answer was unreadable.
  */
-export async function upload<T = unknown>(url: string, file: PickedFile, data: unknown): Promise<UploadAnswer<T> | undefined> {
+export async function upload<N extends EndpointName, T = unknown>(
+  url: N,
+  file: PickedFile,
+  data: FieldsOf<N>,
+): Promise<UploadAnswer<T> | undefined> {
+  const param = paramjson(url, data as object)
   try {
-    const res = await transport.upload(HOST + url, 'file', file, { filepath: file.path, paramjson: JSON.stringify(data) })
+    const res = await transport.upload(HOST + url, 'file', file, { filepath: file.path, paramjson: param })
     return parse<UploadAnswer<T>>(res.text)
   } catch {
     return undefined

@@ -7,7 +7,7 @@
  *     backAfter: 1000,
  *   })
  *   function toCommit() {
- *     return submit({ uuid: token, id: Number(id), reason: reason.value })
+ *     return submit({ id: Number(id), reason: reason.value })
  *   }
  *
  * What one call does, in order:
@@ -28,7 +28,7 @@
 import { readonly, ref } from 'vue'
 import { add, back, busy as showBusy, onUnload, showToast } from '@/shell'
 import type { ToastOptions } from '@/shell/feedback'
-import type { AnswerOf, EndpointName, RequestOf } from '@/api/endpoints'
+import type { AnswerOf, EndpointName, FieldsOf } from '@/api/endpoints'
 import { post } from './request'
 
 type BusyOptions = NonNullable<Parameters<typeof showBusy>[0]>
@@ -71,7 +71,7 @@ export function useSubmit<N extends EndpointName>(url: N, options: SubmitOptions
   let backTimer: ReturnType<typeof setTimeout> | undefined
   onUnload(() => clearTimeout(backTimer))
 
-  async function submit(data: RequestOf<N>): Promise<AnswerOf<N> | undefined> {
+  async function submit(data: FieldsOf<N>): Promise<AnswerOf<N> | undefined> {
     if (submitting.value || usedUp) return undefined
     const failed = options.check?.()
     if (failed) {

@@ -3,7 +3,7 @@
  *
  *   const con = ref(0)
  *   const list = useListScreen('busstore_page.htm', {
- *     request: () => ({ uuid: token, con: con.value, convas: '' }),  // every field but `page`
+ *     request: () => ({ con: con.value, convas: '' }),  // every field but `page`
  *     texts: { end: '没有更多数据了' },   // the list's own end text
  *     refreshKey: 'store',               // on it: reset(), rows emptied, page 1, "" posted
  *     reset: () => { con.value = 0 },
@@ -18,7 +18,7 @@
  * `list.reload()` serves a search button and an action that changed the rows (a delete).
  */
 import { watch, type ComputedRef, type Ref, type WatchSource } from 'vue'
-import type { AnswerOf, RequestOf } from '@/api/endpoints'
+import type { AnswerOf, EndpointName, FieldsOf } from '@/api/endpoints'
 import type { Answer } from '@/api/envelope'
 import { post } from '@/common/request'
 import { withBusy } from './feedback'
@@ -28,12 +28,12 @@ import { onRefreshKey } from './refresh'
 import type { PageEntry } from './pageStack'
 
 /** One row of a paged endpoint's answer. */
-export type RowOf<N extends string> = NonNullable<AnswerOf<N>['data']> extends readonly (infer R)[] ? R : never
+export type RowOf<N extends EndpointName> = NonNullable<AnswerOf<N>['data']> extends readonly (infer R)[] ? R : never
 
 /** What a list asks with: the endpoint's request without `page`. */
-export type ListRequest<N extends string> = Omit<RequestOf<N>, 'page'>
+export type ListRequest<N extends EndpointName> = Omit<FieldsOf<N>, 'page'>
 
-export interface ListScreenOptions<N extends string> {
+export interface ListScreenOptions<N extends EndpointName> {
   /** Request fields besides `page`, read at every load. */
   request: () => ListRequest<N>
   /** Footer texts; `end` is the list's own end text. */
@@ -63,14 +63,14 @@ const BUSY = { title: '加载中', mask: true }
 /** Pull-down reloads still under way, per screen: the indicator ends when the last one answers. */
 const pulls = new WeakMap<PageEntry, number>()
 
-export function useListScreen<N extends string>(endpoint: N, options: ListScreenOptions<N>): ListScreen<RowOf<N>> {
+export function useListScreen<N extends EndpointName>(endpoint: N, options: ListScreenOptions<N>): ListScreen<RowOf<N>> {
   type Row = RowOf<N>
   const entry = usePage()
   const busy = options.busy === true ? BUSY : options.busy || undefined
   let asked = ''
 
   const ask = (page: number) => {
-    const call = () => post(endpoint, { ...options.request(), page } as RequestOf<N>) as Promise<Answer<Row[]> | undefined>
+    const call = () => post(endpoint, { ...options.request(), page } as FieldsOf<N>) as Promise<Answer<Row[]> | undefined>
     return busy ? withBusy(call, busy) : call()
   }
 
