@@ -33,6 +33,9 @@ export function readContracts(): Map<string, Contract> {
   return found
 }
 
+/** Code without its comments, so that an example in a guide comment is not taken for a call. */
+const withoutComments = (code: string) => code.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:])\/\/.*$/gm, '$1')
+
 /**
  * Endpoint names written out in the app's code (screens, shell, common; not tests), with the files
  * that name them. Names built from parts (`${kind}_page.htm`) are checked by the compiler instead.
@@ -41,7 +44,7 @@ export function namesInApp(): Map<string, string[]> {
   const used = new Map<string, string[]>()
   const keep = (f: string) => /\.(ts|vue)$/.test(f) && !/\.test\.ts$/.test(f) && !f.startsWith('src/test/') && !f.startsWith('src/api/')
   for (const file of files('src', keep)) {
-    for (const m of readFileSync(join(ROOT, file), 'utf8').matchAll(NAME)) {
+    for (const m of withoutComments(readFileSync(join(ROOT, file), 'utf8')).matchAll(NAME)) {
       const list = used.get(m[1]) ?? []
       if (!list.includes(file)) list.push(file)
       used.set(m[1], list)
