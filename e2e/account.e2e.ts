@@ -1,12 +1,13 @@
-import { test, expect, visible, field, expectRoute, signIn, DEMO } from './fixtures'
+import { test, expect, visible, field, expectRoute, appStorage, freshBusiness } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(`app:${k}`) ?? 'null'), key)
 const badges = (mc: Locator) => mc.locator('.tab').evaluateAll((tabs) => tabs.map((t) => t.querySelector('.van-badge')?.textContent?.trim() ?? ''))
 
-test('the main account reads its messages, edits its profile and logs out', async ({ page, api }) => {
-  await signIn(page, DEMO.main, 'pages/index/index')
+test('the main account reads its messages, edits its profile and logs out', async ({ page, api, signedIn, shot }) => {
+  // a retailer of its own with the demo messages: marking them read and editing the profile touch no shared account
+  const { main } = await freshBusiness(api, { messages: true })
+  await signedIn(main, 'pages/index/index')
 
   // the message centre: three kinds with their unread counts, order notices first, two pages of them
   await page.getByRole('button', { name: '消息', exact: true }).filter({ visible: true }).tap()
@@ -18,15 +19,15 @@ test('the main account reads its messages, edits its profile and logs out', asyn
   await mc.evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(mc.locator('.card')).toHaveCount(14)
   await expect(visible(mc, '没有更多了~')).toBeVisible()
-  await page.screenshot({ path: '/tmp/account-scrolled.png' })
+  await shot('scrolled')
   await mc.evaluate((el) => el.scrollTo(0, 0))
   await expect(mc.locator('.dot:not(.read)')).toHaveCount(3)
-  await page.screenshot({ path: '/tmp/account-messages.png' })
+  await shot('messages')
 
   await visible(mc, '到货提醒').tap()
   await expect(visible(mc, '您选的产品已到货').first()).toBeVisible()
   await expect.poll(() => mc.locator('.goods-img').first().evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0)
-  await page.screenshot({ path: '/tmp/account-arrivals.png' })
+  await shot('arrivals')
 
   await visible(mc, '全部已读').tap()
   await expect.poll(() => badges(mc)).toEqual(['', '', ''])
@@ -44,24 +45,24 @@ test('the main account reads its messages, edits its profile and logs out', asyn
   const set = screen(page, 'pages/MySet/MySet')
   await expect(visible(set, 'v2.1.8')).toBeVisible()
   await expect(set.locator('.van-cell', { hasText: '清除缓存' }).locator('.van-cell__value')).toHaveText(/^\d+(\.\d+)?(B|KB|M)$/)
-  await page.screenshot({ path: '/tmp/account-settings.png' })
+  await shot('settings')
 
   const address = `广东省深圳市,罗湖区,翠竹路${Date.now() % 1000}号`
   await visible(set, '个人设置').tap()
   await expectRoute(page, 'pages/MyInfo/MyInfo')
   const info = screen(page, 'pages/MyInfo/MyInfo')
-  await expect(visible(info, '张店长')).toBeVisible()
+  await expect(visible(info, '测试店长')).toBeVisible()
   await visible(info, '联系地址').tap()
   await expect(visible(page, '修改联系地址')).toBeVisible()
   await field(page, '请输入地址').fill(address)
   await expect(visible(page, '加载中')).toHaveCount(0)
-  await page.screenshot({ path: '/tmp/account-sheet.png' })
+  await shot('sheet')
   await visible(page, '确认').tap()
   await expect(visible(page, '操作成功')).toBeVisible()
   await expect(visible(info, address)).toBeVisible()
   await expect(visible(page, '修改联系地址')).toHaveCount(0)
   await expect(visible(page, '操作成功')).toHaveCount(0, { timeout: 4_000 })
-  await page.screenshot({ path: '/tmp/account-profile.png' })
+  await shot('profile')
 
   // reopened, the profile comes from the back end again
   await page.goBack()
@@ -73,10 +74,11 @@ test('the main account reads its messages, edits its profile and logs out', asyn
   await expectRoute(page, 'pages/MySet/MySet')
 
   // logout: uid 0, isadm "0", back at sign-in, and the old token no longer works
-  const token = await stored(page, 'token')
+  const token = (await appStorage(page)).get('token')
   await visible(set, '退出登录').tap()
   await expectRoute(page, 'pages/login/login')
-  expect(await stored(page, 'uid')).toBe(0)
-  expect(await stored(page, 'isadm')).toBe('0')
+  const stored = await appStorage(page)
+  expect(stored.get('uid')).toBe(0)
+  expect(stored.get('isadm')).toBe('0')
   expect((await api.post('businessemp_info.htm', { uuid: token, id: 0 })).code).toBe(-1)
 })

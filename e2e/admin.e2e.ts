@@ -1,4 +1,4 @@
-import { test, expect, visible, field, expectRoute, signIn, type Api } from './fixtures'
+import { test, expect, visible, field, expectRoute, appStorage, signIn, type Api } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const HUB = '[data-route="pages/Admin/index"]'
@@ -27,22 +27,23 @@ async function pullDown(page: Page, selector: string) {
 }
 
 test.describe('administrator', () => {
-  test('sees the hub with its pending badge, changes the password and signs in again with the new one', async ({ page, api }) => {
+  test('sees the hub with its pending badge, changes the password and signs in again with the new one', async ({ page, api, shot }) => {
     const admin = await freshAdmin(api)
     const login = await api.post('businessemp_login.htm', admin)
     const count = await api.post('retailorder_stayadmcount.htm', { uuid: login.token })
     expect(count.staytol).toBeGreaterThan(0)
 
+    // through the sign-in screen: it remembers the password that the change must then forget
     await signIn(page, admin, 'pages/Admin/index')
     const hub = page.locator(HUB)
     await expect(visible(hub, '超级管理中心')).toBeVisible()
     for (const t of ['分店中心', '分店列表', '定单中心', '待处理定单', '全部定单', '会员中心', '会员列表']) await expect(visible(hub, t)).toBeVisible()
     await expect(hub.locator('.badge')).toHaveText(String(count.staytol))
-    await page.screenshot({ path: '/tmp/admin-hub.png' })
+    await shot('hub')
 
     await hub.getByRole('button', { name: '设置' }).tap()
     await expectRoute(page, 'pages/Admin/Setting')
-    await page.screenshot({ path: '/tmp/admin-setting.png' })
+    await shot('setting')
     await visible(page, '修改密码').tap()
     await expectRoute(page, 'pages/Admin/UpdatePass')
     const form = page.locator('[data-route="pages/Admin/UpdatePass"] input')
@@ -54,7 +55,7 @@ test.describe('administrator', () => {
     await expectRoute(page, 'pages/Admin/UpdatePass')
 
     await form.nth(0).fill(admin.pass)
-    await page.screenshot({ path: '/tmp/admin-updatepass.png' })
+    await shot('updatepass')
     await visible(page, '确认修改').tap()
     await expect(visible(page, '修改成功')).toBeVisible()
     await expectRoute(page, 'pages/login/login', 3_000)
@@ -72,9 +73,9 @@ test.describe('administrator', () => {
     await expectRoute(page, 'pages/Admin/index', 8_000)
   })
 
-  test('pull-down reloads the badge, and "退出登录" lands on the sign-in screen', async ({ page, api }) => {
+  test('pull-down reloads the badge, and "退出登录" lands on the sign-in screen', async ({ page, api, signedIn }) => {
     const admin = await freshAdmin(api)
-    await signIn(page, admin, 'pages/Admin/index')
+    await signedIn(admin, 'pages/Admin/index')
     const hub = page.locator(HUB)
     await expect(hub.locator('.badge')).toBeVisible()
     const asked = page.waitForRequest((r) => r.url().endsWith('/retailorder_stayadmcount.htm'))
@@ -84,6 +85,7 @@ test.describe('administrator', () => {
     await hub.getByRole('button', { name: '设置' }).tap()
     await visible(page, '退出登录').tap()
     await expectRoute(page, 'pages/login/login')
-    expect(await page.evaluate(() => [localStorage.getItem('app:uid'), localStorage.getItem('app:isadm')])).toEqual(['0', '"0"'])
+    const stored = await appStorage(page)
+    expect([stored.get('uid'), stored.get('isadm')]).toEqual([0, '0'])
   })
 })

@@ -1,4 +1,7 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test'
+import { webConsent, webStorage } from '../src/platform/webStorage'
+import type { KeyValueStorage } from '../src/platform/types'
+import type { LoginAnswer } from '../src/api/signin'
 
 /** The demo accounts of the stand-in's seed (passwords as set for the server, defaults otherwise). */
 export const DEMO = {
@@ -9,8 +12,21 @@ export const DEMO = {
   pei: { account: 'demo03', pass: process.env.DEMO_PEI_PASS || 'demo123456' },
 } as const
 
+type Who = { account: string; pass: string }
+
+export interface Fixtures {
+  api: Api
+  /**
+   * Signs `who` in through the back end and opens the app on `landing` with the session the sign-in
+   * screen would have stored: for every test where the sign-in screen is not what is tested.
+   */
+  signedIn: (who: Who, landing: string) => Promise<void>
+  /** A screenshot in this test's own output folder (test-results/artifacts/<test>/<name>.png). */
+  shot: (name: string) => Promise<void>
+}
+
 /** Tests get `baseURL` from the stand-in that global setup started. */
-export const test = base.extend<{ api: Api }>({
+export const test = base.extend<Fixtures>({
   baseURL: async ({}, use) => {
     const url = process.env.E2E_BASE_URL
     if (!url) throw new Error('E2E_BASE_URL is not set: run through playwright.config.ts (npm run test:e2e)')
@@ -24,7 +40,62 @@ export const test = base.extend<{ api: Api }>({
       },
     })
   },
+  signedIn: async ({ page, api }, use) => {
+    await use(async (who, landing) => {
+      const answer = (await api.post('businessemp_login.htm', who)) as LoginAnswer
+      if (answer.code !== 1 || !answer.token) throw new Error(`businessemp_login.htm refused ${who.account}: ${answer.msg}`)
+      const ls = plainStorage()
+      const s = webStorage(ls)
+      // the keys the sign-in screen writes (pages/login/login.vue), and the privacy consent already given
+      s.set('token', answer.token)
+      s.set('yuanid', answer.yuanid ?? '')
+      s.set('isallprc', answer.isallprc ?? 1)
+      s.set('isadm', Number(answer.isadm) === 1 ? '1' : '0')
+      s.set('uid', (Number(answer.isadm) === 1 ? answer.uid : answer.data?.id) ?? '')
+      webConsent(ls).give()
+      await page.addInitScript(
+        ({ entries, start }) => {
+          // the first load only: a reload within the test is the app starting again on its own
+          if (sessionStorage.getItem('e2e:seeded')) return
+          sessionStorage.setItem('e2e:seeded', '1')
+          for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+          ;(window as Window & { __startScreen?: string }).__startScreen = start
+        },
+        { entries: { ...ls }, start: landing },
+      )
+      await page.goto('/')
+      await expectRoute(page, landing)
+    })
+  },
+  shot: async ({ page }, use, testInfo) => {
+    await use(async (name) => {
+      await page.screenshot({ path: testInfo.outputPath(`${name}.png`) })
+    })
+  },
 })
+
+/** A Storage over plain own properties, so the app's storage layer can fill or read a copy outside the page. */
+function plainStorage(entries: Record<string, string> = {}): Storage {
+  const store: Record<string, string> = { ...entries }
+  const methods = {
+    get length() {
+      return Object.keys(store).length
+    },
+    key: (i: number) => Object.keys(store)[i] ?? null,
+    getItem: (k: string) => (Object.hasOwn(store, k) ? store[k] : null),
+    setItem: (k: string, v: string) => void (store[k] = String(v)),
+    removeItem: (k: string) => void delete store[k],
+    clear: () => Object.keys(store).forEach((k) => delete store[k]),
+  }
+  Object.setPrototypeOf(store, methods)
+  return store as unknown as Storage
+}
+
+/** The app's local storage as its own storage layer reads it (a copy taken now). */
+export async function appStorage(page: Page): Promise<KeyValueStorage> {
+  const entries = await page.evaluate(() => ({ ...localStorage }))
+  return webStorage(plainStorage(entries))
+}
 
 export { expect }
 
@@ -43,11 +114,12 @@ export interface FreshBusiness {
 
 /**
  * A new empty retailer with a main account and a sub-account of its own: for a test that changes data
- * (cart, orders, settings), so parallel workers never share state. The demo accounts stay for tests
- * that only read the seeded records.
+ * (cart, orders, settings, its own profile), so parallel workers never share state; `messages` gives
+ * its main account a copy of the demo main account's messages. The demo accounts stay for tests that
+ * only read the seeded records.
  */
-export async function freshBusiness(api: Api, pass = 'test123456'): Promise<FreshBusiness> {
-  const a = await api.post('testkit_business.htm', { pass })
+export async function freshBusiness(api: Api, options: { pass?: string; messages?: boolean } = {}): Promise<FreshBusiness> {
+  const a = await api.post('testkit_business.htm', { pass: options.pass ?? 'test123456', messages: options.messages ?? false })
   if (a.code !== 1) throw new Error(`testkit_business.htm refused: ${a.msg}`)
   return a.data as FreshBusiness
 }
@@ -104,7 +176,10 @@ export async function openApp(page: Page): Promise<void> {
   await page.goto('/')
 }
 
-/** Through the start-up and sign-in screens with an account, until the screen sign-in leads to (`landing`). */
+/**
+ * Through the start-up and sign-in screens with an account, until the screen sign-in leads to (`landing`):
+ * only where that road is what is tested; otherwise the `signedIn` fixture.
+ */
 export async function signIn(page: Page, who: { account: string; pass: string }, landing: string): Promise<void> {
   await openApp(page)
   await acceptPrivacy(page)

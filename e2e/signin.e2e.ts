@@ -1,6 +1,6 @@
 import { readFileSync, existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { test, expect, visible, field, tap, acceptPrivacy, expectRoute, openApp, DEMO } from './fixtures'
+import { test, expect, visible, field, tap, acceptPrivacy, expectRoute, openApp, appStorage, freshBusiness, DEMO } from './fixtures'
 import type { Page } from '@playwright/test'
 
 /** From a fresh start to the sign-in screen: privacy prompt accepted, start-up screen skipped. */
@@ -45,16 +45,17 @@ test.describe('sign-in', () => {
       await agree(page)
       await tap(page, '登 录')
       await expectRoute(page, first, 8_000)
-      const stored = await page.evaluate(() => ({ token: localStorage.getItem('token'), all: JSON.stringify(localStorage) }))
-      expect(stored.token).not.toBe('""')
+      expect((await appStorage(page)).get('token')).toMatch(/^[\w-]{20,}$/)
       // the remembered password stays out of plain storage
-      expect(stored.all).not.toContain(who.pass)
+      expect(JSON.stringify(await page.evaluate(() => ({ ...localStorage })))).not.toContain(who.pass)
     })
   }
 
-  test('a wrong password is refused on the sign-in screen', async ({ page }) => {
+  test('a wrong password is refused on the sign-in screen', async ({ page, api }) => {
+    // an account of its own: repeated refusals may lock it
+    const { main } = await freshBusiness(api)
     await toSignIn(page)
-    await field(page, '请输入账号').fill(DEMO.branchMain.account)
+    await field(page, '请输入账号').fill(main.account)
     await field(page, '请输入密码').fill('not-the-password')
     await agree(page)
     await tap(page, '登 录')

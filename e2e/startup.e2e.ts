@@ -2,19 +2,22 @@ import { test, expect, visible, acceptPrivacy, expectRoute, route, openApp, fres
 
 test.describe('start-up screen', () => {
   test('counts down from 5 s under "跳过" and restarts at the sign-in screen', async ({ page }) => {
-    const started = Date.now()
+    await page.clock.install()
     await openApp(page)
     await expectRoute(page, 'pages/StartUp/StartUp')
     await expect(visible(page, '跳过')).toBeVisible()
-    await expect(visible(page, /^[1-5]s$/)).toBeVisible()
     // Android: the privacy prompt shows over the start-up screen at first start
     expect(await acceptPrivacy(page)).toBe(true)
-    await expect(visible(page, /^[1-4]s$/)).toBeVisible({ timeout: 3_000 })
-    expect(route(page)).toBe('pages/StartUp/StartUp')
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000))
+    const second = Number((await visible(page, /^[1-5]s$/).textContent())!.slice(0, -1))
+    expect(second).toBeGreaterThanOrEqual(4)
 
-    await expectRoute(page, 'pages/login/login', 8_000)
-    const elapsed = Date.now() - started
-    expect(elapsed).toBeGreaterThanOrEqual(4_500)
+    // one tick short of the end it still counts; the last tick restarts
+    await page.clock.runFor((second - 1) * 1_000)
+    await expect(visible(page, '1s')).toBeVisible()
+    expect(route(page)).toBe('pages/StartUp/StartUp')
+    await page.clock.runFor(1_000)
+    await expectRoute(page, 'pages/login/login')
     await expect(visible(page, '跳过')).toHaveCount(0)
     // a restart: the start-up screen is gone from the page stack, not only hidden
     await expect(page.locator('[data-route="pages/StartUp/StartUp"]')).toHaveCount(0)

@@ -1,4 +1,4 @@
-import { test, expect, visible, expectRoute, signIn, DEMO, type Api } from './fixtures'
+import { test, expect, visible, expectRoute, DEMO, type Api } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const WB = '[data-route="pages/index/index"]'
@@ -12,11 +12,10 @@ async function goldNames(api: Api, account: { account: string; pass: string }) {
 const tileTexts = (page: Page) => page.locator(`${WB} .big-title, ${WB} .small-title`).filter({ visible: true }).allTextContents()
 
 test.describe('workbench', () => {
-  test('the main account sees its card, moving gold prices, every tile and the banners', async ({ page, api }) => {
-    // one poll period of 10 s is part of the road
-    test.setTimeout(60_000)
+  test('the main account sees its card, moving gold prices, every tile and the banners', async ({ page, api, signedIn, shot }) => {
     const names = await goldNames(api, DEMO.main)
-    await signIn(page, DEMO.main, 'pages/index/index')
+    await page.clock.install()
+    await signedIn(DEMO.main, 'pages/index/index')
     const wb = page.locator(WB)
     await expect(visible(wb, '张店长')).toBeVisible()
     await expect(visible(wb, '13800000001')).toBeVisible()
@@ -30,7 +29,8 @@ test.describe('workbench', () => {
     const prices = () => cells.locator('.gold-price').allTextContents()
     const first = await prices()
     first.forEach((p) => expect(p).toMatch(/^\d+\.\d{2}$/))
-    await expect.poll(prices, { timeout: 13_000, intervals: [1_000] }).not.toEqual(first)
+    await page.clock.runFor(10_000)
+    await expect.poll(prices).not.toEqual(first)
 
     expect(await tileTexts(page)).toEqual(['我要配货', '定单管理', '门店管理', '裂变引擎', '数据分析', '常用工具', '待审核列表'])
 
@@ -40,15 +40,17 @@ test.describe('workbench', () => {
     for (const img of await slides.all()) {
       await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0)
     }
-    await page.screenshot({ path: '/tmp/workbench-main.png' })
+    await shot('main')
 
-    // the first slide is a picture banner: its picture page is titled with the banner's name
+    // the first slide is a picture banner: its picture page is titled with the banner's name; the banner
+    // turns every 5 s, so the poll above left it on the third slide, and 10 s more bring the first back
+    await page.clock.runFor(10_000)
     await wb.locator('.banner .slide').first().tap()
     await expectRoute(page, 'pages/GuideDtl/GuideDtl')
     const guide = page.locator('[data-route="pages/GuideDtl/GuideDtl"]')
     await expect(guide.locator('.nav-bar .content')).toHaveText('钻石礼遇')
     await expect.poll(() => guide.locator('.picture').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0)
-    await page.screenshot({ path: '/tmp/workbench-guide.png' })
+    await shot('guide')
     await page.goBack()
     await expectRoute(page, 'pages/index/index')
 
@@ -56,20 +58,20 @@ test.describe('workbench', () => {
     await wb.locator('.gold').tap()
     await expectRoute(page, 'pages/GoldTable/GoldTable')
     await expect(page.locator('[data-route="pages/GoldTable/GoldTable"] .row')).toHaveCount(8)
-    await page.screenshot({ path: '/tmp/workbench-goldtable.png' })
+    await shot('goldtable')
   })
 
-  test('the sub-account sees only the tiles of its rights and no approval queue', async ({ page }) => {
-    await signIn(page, DEMO.sub, 'pages/index/index')
+  test('the sub-account sees only the tiles of its rights and no approval queue', async ({ page, signedIn, shot }) => {
+    await signedIn(DEMO.sub, 'pages/index/index')
     const wb = page.locator(WB)
     await expect(visible(wb, '张店长')).toBeVisible()
     await expect(visible(wb, '常用工具')).toBeVisible()
     expect(await tileTexts(page)).toEqual(['我要配货', '定单管理', '门店管理', '常用工具'])
-    await page.screenshot({ path: '/tmp/workbench-sub.png' })
+    await shot('sub')
 
     await visible(wb, '常用工具').tap()
     await expectRoute(page, 'pages/CyTool/CyTool')
-    await page.screenshot({ path: '/tmp/workbench-tools.png' })
+    await shot('tools')
     await visible(page, '到货提醒').tap()
     await expect(page).toHaveURL(/#\/pages\/Message\/index\?tab=1$/)
   })

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -459,6 +458,22 @@ describe('the end-to-end test endpoints', () => {
       const token = issueSession(t.db, data.main.id)
       expect(await t.call('testkit_empinfo.htm', { id: data.sub.id }, token)).toMatchObject({ code: 1, data: { name: '测试店员' } })
       expect(await t.call('testkit_empinfo.htm', { id: t.demo.subId }, token)).toMatchObject({ code: 0, msg: '记录不存在或无权访问' })
+    } finally {
+      await t.close()
+    }
+  })
+
+  it('give the new main account a copy of the demo messages only when asked', async () => {
+    const t = await testApp({ settings: { testEndpoints: true }, endpoints: extra })
+    try {
+      const unread = async (token: string) =>
+        Promise.all(['messor_count.htm', 'messdhr_count.htm', 'messfw_count.htm'].map(async (n) => (await t.call(n, {}, token)).unread))
+      const demo = await unread(t.tokens.main)
+      const plain = (await t.call('testkit_business.htm', {})).data as { main: { id: number } }
+      const copied = (await t.call('testkit_business.htm', { messages: true })).data as { main: { id: number } }
+      expect(await unread(issueSession(t.db, plain.main.id))).toEqual([0, 0, 0])
+      expect(await unread(issueSession(t.db, copied.main.id))).toEqual(demo)
+      expect(demo.every((n) => Number(n) > 0)).toBe(true)
     } finally {
       await t.close()
     }

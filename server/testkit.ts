@@ -26,10 +26,17 @@ declare module '../src/api/endpoints' {
  * sets it; `npm start` never does). They let a test that changes data work on a business of its own, so
  * parallel workers never see each other's carts and orders.
  */
+const MESSAGE_TABLES = [
+  ['messor', 'title, bodys, odtype, oid, isread, addtime'],
+  ['messdhr', 'styid, styimg, bodys, isread, addtime'],
+  ['messfw', 'styid, title, bodys, isread, addtime'],
+] as const
+
 export const testEndpoints = [
   // A fresh retailer in the demo group: a main account and a sub-account (no price right, isverify 1),
-  // both with the given password; no other records.
-  endpoint('testkit_business.htm', z.object({ pass: z.string().min(6).max(40).default('test123456') }), { auth: 'none' }, (req, ctx) => {
+  // both with the given password; no other records, unless `messages` asks for a copy of the demo main
+  // account's messages for the new main account.
+  endpoint('testkit_business.htm', z.object({ pass: z.string().min(6).max(40).default('test123456'), messages: z.boolean().default(false) }), { auth: 'none' }, (req, ctx) => {
     const demo = demoIds(ctx.db)
     const tag = randomBytes(3).toString('hex')
     return ctx.tx(() => {
@@ -49,6 +56,11 @@ export const testEndpoints = [
         )
       const main = { account: `t${tag}`, pass: req.pass, id: insert(`t${tag}`, '测试店长', 1) }
       const sub = { account: `t${tag}01`, pass: req.pass, id: insert(`t${tag}01`, '测试店员', 0) }
+      if (req.messages && demo) {
+        for (const [table, columns] of MESSAGE_TABLES) {
+          ctx.db.prepare(`INSERT INTO ${table} (empid, ${columns}) SELECT ?, ${columns} FROM ${table} WHERE empid = ? ORDER BY id`).run(main.id, demo.mainId)
+        }
+      }
       return ok({ data: { businessId, main, sub } })
     })
   }),

@@ -10,7 +10,8 @@ import { registerComponents } from './components/register'
 installPlatform(webPlatform())
 const app = createApp(App)
 registerComponents(app)
-startAt()
+// an end-to-end test that signed in through the back end names its first screen in an init script
+startAt((window as Window & { __startScreen?: string }).__startScreen)
 installHistory()
 document.addEventListener('visibilitychange', () => visibilityChanged(document.visibilityState === 'visible'))
 app.mount('#app')

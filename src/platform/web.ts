@@ -1,42 +1,14 @@
 import type {
-  AppUpdate, Consent, Device, DeviceInfo, KeyValueStorage, Links, Pictures, Platform, PickedFile,
+  AppUpdate, Device, DeviceInfo, Links, Pictures, Platform, PickedFile,
   ProtectedStorage, Transport, TransportResult,
 } from './types'
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style/index'
-import { storedBytes } from './storageBytes'
 import { NETWORK_TIMEOUT } from '@/common/settings'
 import { appIdentity } from '@/pages.config'
+import { PREFIX, webConsent, webStorage } from './webStorage'
 
-/** The app's own keys live under a prefix, so "clear all" leaves the browser's other data alone. */
-const PREFIX = 'app:'
-
-export function webStorage(ls: Storage = window.localStorage): KeyValueStorage {
-  return {
-    get(key) {
-      const raw = ls.getItem(PREFIX + key)
-      if (raw === null) return ''
-      try {
-        return JSON.parse(raw)
-      } catch {
-        return raw as any
-      }
-    },
-    set(key, value) {
-      ls.setItem(PREFIX + key, JSON.stringify(value === undefined ? '' : value))
-    },
-    remove(key) {
-      ls.removeItem(PREFIX + key)
-    },
-    clear() {
-      for (const k of Object.keys(ls)) if (k.startsWith(PREFIX)) ls.removeItem(k)
-    },
-    size() {
-      const own = Object.keys(ls).filter((k) => k.startsWith(PREFIX))
-      return storedBytes(own.map((k) => [k.slice(PREFIX.length), ls.getItem(k) ?? ''] as const))
-    },
-  }
-}
+export { webConsent, webStorage }
 
 /** Where the vault's encryption key is kept; the key itself never leaves WebCrypto. */
 export interface KeyHolder {
@@ -311,15 +283,6 @@ export function webLinks(): Links {
       downloadLink(href, name)
       setTimeout(() => URL.revokeObjectURL(href), 60000)
     },
-  }
-}
-
-export function webConsent(ls: Storage = window.localStorage): Consent {
-  // kept outside the app's own keys: "清除缓存" must not withdraw the user's consent
-  const KEY = 'platform:privacy-consent'
-  return {
-    given: () => ls.getItem(KEY) === '1',
-    give: () => ls.setItem(KEY, '1'),
   }
 }
 
