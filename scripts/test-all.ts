@@ -1,43 +1,71 @@
 /**
- * Every test of every runner: the type check, the unit and screen tests (Vitest), then the build and
- * the end-to-end tests (Playwright in Chromium). Runs them all even when one fails, ends with one line
- * "N passed, N failed" and exits non-zero when anything failed.
+ * Every test of every runner, three lanes at once: the type check; the unit and screen tests (Vitest);
+ * the build, then the end-to-end tests (Playwright in Chromium). Each lane's output is held back and
+ * printed whole when it ends, so the lanes do not interleave. Runs them all even when one fails, ends
+ * with one line "N passed, N failed" (also in test-results/summary.txt) and exits non-zero when anything
+ * failed.
  */
-import { spawnSync } from 'node:child_process'
+import { spawn } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 
 const results = 'test-results'
-rmSync(`${results}/unit.json`, { force: true })
-rmSync(`${results}/e2e.json`, { force: true })
-rmSync(`${results}/summary.txt`, { force: true })
+for (const f of ['unit.json', 'e2e.json', 'summary.txt']) rmSync(`${results}/${f}`, { force: true })
 mkdirSync(results, { recursive: true })
 
-const run = (cmd: string, args: string[]) => spawnSync(cmd, args, { stdio: 'inherit', shell: false }).status === 0
-
-let passed = 0
-let failed = 0
-
-const typecheck = run('npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
-typecheck ? passed++ : failed++
-
-run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${results}/unit.json`])
-if (existsSync(`${results}/unit.json`)) {
-  const unit = JSON.parse(readFileSync(`${results}/unit.json`, 'utf8'))
-  passed += unit.numPassedTests ?? 0
-  failed += (unit.numFailedTests ?? 0) + (unit.numRuntimeErrorTestSuites ?? 0)
-} else failed++
-
-const built = run('npx', ['vite', 'build']) && run('npx', ['tsx', 'scripts/budget.ts'])
-built ? passed++ : failed++
-if (built) {
-  run('npx', ['playwright', 'test'])
-  if (existsSync(`${results}/e2e.json`)) {
-    const e2e = JSON.parse(readFileSync(`${results}/e2e.json`, 'utf8'))
-    passed += e2e.stats?.expected ?? 0
-    failed += (e2e.stats?.unexpected ?? 0) + (e2e.stats?.flaky ?? 0) + (e2e.errors?.length ?? 0)
-  } else failed++
+interface Tally {
+  passed: number
+  failed: number
 }
 
+/** Runs a command with its output captured; resolves whether it exited 0. */
+function run(label: string, cmd: string, args: string[]): Promise<boolean> {
+  return new Promise((resolve) => {
+    const started = Date.now()
+    const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], env: colour })
+    const out: Buffer[] = []
+    child.stdout.on('data', (c: Buffer) => out.push(c))
+    child.stderr.on('data', (c: Buffer) => out.push(c))
+    const done = (ok: boolean, extra = '') => {
+      process.stdout.write(`\n── ${label} (${((Date.now() - started) / 1000).toFixed(1)} s) ──\n${Buffer.concat(out).toString()}${extra}`)
+      resolve(ok)
+    }
+    child.once('error', (err) => done(false, `${err.message}\n`))
+    child.once('close', (code) => done(code === 0))
+  })
+}
+
+// captured output loses the terminal, so colour follows ours
+const colour = process.stdout.isTTY && !process.env.NO_COLOR ? { ...process.env, FORCE_COLOR: '1' } : process.env
+
+const readJson = (file: string) => (existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null)
+
+async function typecheck(): Promise<Tally> {
+  const ok = await run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
+  return { passed: ok ? 1 : 0, failed: ok ? 0 : 1 }
+}
+
+async function unit(): Promise<Tally> {
+  await run('unit and screen tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${results}/unit.json`])
+  const r = readJson(`${results}/unit.json`)
+  if (!r) return { passed: 0, failed: 1 }
+  return { passed: r.numPassedTests ?? 0, failed: (r.numFailedTests ?? 0) + (r.numRuntimeErrorTestSuites ?? 0) }
+}
+
+async function e2e(): Promise<Tally> {
+  const built = (await run('build', 'npx', ['vite', 'build'])) && (await run('first-screen budget', 'npx', ['tsx', 'scripts/budget.ts']))
+  if (!built) return { passed: 0, failed: 1 }
+  await run('end-to-end tests', 'npx', ['playwright', 'test'])
+  const r = readJson(`${results}/e2e.json`)
+  if (!r) return { passed: 1, failed: 1 }
+  return {
+    passed: 1 + (r.stats?.expected ?? 0),
+    failed: (r.stats?.unexpected ?? 0) + (r.stats?.flaky ?? 0) + (r.errors?.length ?? 0),
+  }
+}
+
+const lanes = await Promise.all([typecheck(), unit(), e2e()])
+const passed = lanes.reduce((n, l) => n + l.passed, 0)
+const failed = lanes.reduce((n, l) => n + l.failed, 0)
 const summary = `${passed} passed, ${failed} failed`
 writeFileSync(`${results}/summary.txt`, summary + '\n')
 console.log(summary)

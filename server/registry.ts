@@ -79,13 +79,13 @@
  *        `paged(rows, page, tolrecord, size)` (server/db.ts, server/answers.ts).
  *      - `npm run endpoints` prints the index of every endpoint (handler, contract, auth, rights,
  *        ownership, amounts); `npm run endpoints -- busorder` only the names containing "busorder".
- *   3. Test: server/resources/<resource>.test.ts with `// @vitest-environment node` first:
+ *   3. Test: server/resources/<resource>.test.ts (the Vitest project "server" runs it under Node):
  *        const s = await testApp()            // server/testing.ts: in-memory database, demo seed
  *        const a = await s.call('busstore_info.htm', { id: 1 }, s.tokens.main)   // tokens.sub/.branchMain/.admin
  *        await s.close()
  *      server/contracts.test.ts checks that every contract has a handler and every handler a contract.
- *      End to end: a file per road in e2e/ with the helpers of e2e/fixtures.ts (visible, tap, expectRoute,
- *      acceptPrivacy, DEMO accounts, freshBusiness for a test that changes data).
+ *      End to end: a file per road in e2e/ with the fixtures of e2e/fixtures.ts (signedIn, freshBusiness
+ *      for a test that changes data, shot, visible, tap, expectRoute); see CONTRIBUTING.md, "Tests".
  *
  * Add a migration
  *   A new file server/migrations/NNNN_<topic>.sql (or .ts exporting `up(db)`). NNNN = the topic's own

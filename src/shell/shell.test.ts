@@ -43,19 +43,13 @@ describe('screen addresses', () => {
 })
 
 describe('page stack', () => {
-  it('opens every registered route', async () => {
-    const s = await openScreen('pages/About/About', { storage: { token: 't' } })
-    for (const { path } of screens.filter((e) => e.path !== 'pages/StartUp/StartUp')) {
-      // the sign-in screen ends the session; the guarded screens after it need one again
-      s.storage.set('token', 't')
-      restart(buildUrl(path, { id: 1 }))
-      await s.settle()
-      expect(s.stack()).toEqual([path])
-      const page = document.querySelector(`.page[data-route="${path}"]`)
-      expect(page, path).not.toBeNull()
-      if (placeholderRoutes.includes(path)) expect(page!.textContent, path).toContain(`${path}该页面尚未开放`)
-    }
-  }, 60000)
+  it.each(screens.map((s) => s.path))('opens %s', async (path) => {
+    const s = await openScreen(buildUrl(path, { id: 1 }), { storage: { token: 't' } })
+    expect(s.stack()).toEqual([path])
+    const page = document.querySelector(`.page[data-route="${path}"]`)
+    expect(page).not.toBeNull()
+    if (placeholderRoutes.includes(path)) expect(page!.textContent).toContain(`${path}该页面尚未开放`)
+  })
 
   it('pushes, replaces, restarts and goes back n, keeping the first screen', async () => {
     const s = await openScreen('pages/Nothing/Nothing', { storage: { token: 't' } })
