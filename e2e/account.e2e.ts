@@ -7,6 +7,7 @@ const badges = (mc: Locator) => mc.locator('.tab').evaluateAll((tabs) => tabs.ma
 test('the main account reads its messages, edits its profile and logs out', async ({ page, api, signedIn, shot }) => {
   // a retailer of its own with the demo messages: marking them read and editing the profile touch no shared account
   const { main } = await freshBusiness(api, { messages: true })
+  await page.clock.install()
   await signedIn(main, 'pages/index/index')
 
   // the message centre: three kinds with their unread counts, order notices first, two pages of them
@@ -61,7 +62,9 @@ test('the main account reads its messages, edits its profile and logs out', asyn
   await expect(visible(page, '操作成功')).toBeVisible()
   await expect(visible(info, address)).toBeVisible()
   await expect(visible(page, '修改联系地址')).toHaveCount(0)
-  await expect(visible(page, '操作成功')).toHaveCount(0, { timeout: 4_000 })
+  // the success toast stays 2 s
+  await page.clock.runFor(2_000)
+  await expect(visible(page, '操作成功')).toHaveCount(0)
   await shot('profile')
 
   // reopened, the profile comes from the back end again
