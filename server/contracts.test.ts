@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest'
 import { loadResources, type EndpointDef } from './registry'
 import { namesInApp, readContracts, type Contract } from './catalog'

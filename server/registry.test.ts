@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { z } from 'zod'
 import { endpoint, idDeclarationProblems, isIdField, loadResources, requestFields, SELF, type EndpointDef } from './registry'
