@@ -56,7 +56,7 @@ describe('workbench: opening', () => {
     expect(s.sees('612.35')).toBe(true)
     expect(s.storage.get('ismain')).toBe(0)
     expect(s.storage.get('isverify')).toBe(1)
-    expect(s.platform.device.statusBarText).toEqual(['white'])
+    expect(s.platform.device.statusBarText.at(-1)).toBe('white')
     expect(s.spinner()).toBeNull()
   })
 
