@@ -1,0 +1,95 @@
+import { PNG } from 'pngjs'
+import jpeg from 'jpeg-js'
+
+/** Pixels as RGBA bytes, row by row. */
+export interface Raster {
+  width: number
+  height: number
+  data: Uint8Array
+}
+
+/** Decodes a PNG or JPEG picture; null for anything else or a broken file. */
+export function decodePicture(buf: Buffer): Raster | null {
+  try {
+    if (buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+      const p = PNG.sync.read(buf)
+      return { width: p.width, height: p.height, data: new Uint8Array(p.data.buffer, p.data.byteOffset, p.data.length) }
+    }
+    if (buf[0] === 0xff && buf[1] === 0xd8) {
+      // bounded, so a crafted file cannot ask for gigabytes
+      const j = jpeg.decode(buf, { useTArray: true, maxResolutionInMP: 40, maxMemoryUsageInMB: 256 })
+      return { width: j.width, height: j.height, data: j.data }
+    }
+  } catch {
+    return null
+  }
+  return null
+}
+
+/** The mean of each cell of an n×n grid over the picture, per channel (0–255), the alpha ignored. */
+function grid(r: Raster, n: number): Float64Array {
+  const out = new Float64Array(n * n * 3)
+  const count = new Float64Array(n * n)
+  // sample at most ~256 points per cell edge: enough for a mean, cheap on large photos
+  const step = Math.max(1, Math.floor(Math.min(r.width, r.height) / (n * 16)))
+  for (let y = 0; y < r.height; y += step) {
+    const gy = Math.min(n - 1, Math.floor((y * n) / r.height))
+    for (let x = 0; x < r.width; x += step) {
+      const gx = Math.min(n - 1, Math.floor((x * n) / r.width))
+      const i = (y * r.width + x) * 4
+      const c = gy * n + gx
+      out[c * 3] += r.data[i]
+      out[c * 3 + 1] += r.data[i + 1]
+      out[c * 3 + 2] += r.data[i + 2]
+      count[c]++
+    }
+  }
+  for (let c = 0; c < n * n; c++) for (let k = 0; k < 3; k++) out[c * 3 + k] /= count[c] || 1
+  return out
+}
+
+/**
+ * A perceptual signature: the 64-bit DCT hash of the grey picture (shape) and a 4×4 colour grid (tone),
+ * as "hex|r,g,b,…". Robust to scaling and recompression, which is what a photo of a photo needs.
+ */
+export function pictureSignature(r: Raster): string {
+  const N = 32
+  const g = grid(r, N)
+  const grey = new Float64Array(N * N)
+  for (let i = 0; i < N * N; i++) grey[i] = 0.299 * g[i * 3] + 0.587 * g[i * 3 + 1] + 0.114 * g[i * 3 + 2]
+  const coeffs: number[] = []
+  for (let v = 0; v < 8; v++) {
+    for (let u = 0; u < 8; u++) {
+      let sum = 0
+      for (let y = 0; y < N; y++) {
+        const cy = Math.cos(((2 * y + 1) * v * Math.PI) / (2 * N))
+        for (let x = 0; x < N; x++) sum += grey[y * N + x] * Math.cos(((2 * x + 1) * u * Math.PI) / (2 * N)) * cy
+      }
+      coeffs.push(sum)
+    }
+  }
+  const ac = coeffs.slice(1)
+  const median = [...ac].sort((a, b) => a - b)[Math.floor(ac.length / 2)]
+  let bits = 0n
+  for (let i = 0; i < 64; i++) bits = (bits << 1n) | (coeffs[i] > median ? 1n : 0n)
+  const colours = Array.from(grid(r, 4), (v) => Math.round(v))
+  return `${bits.toString(16).padStart(16, '0')}|${colours.join(',')}`
+}
+
+/** How unlike two signatures are: 0 for the same picture; shape counts most, tone breaks ties. */
+export function signatureDistance(a: string, b: string): number {
+  const [ha, ca] = a.split('|')
+  const [hb, cb] = b.split('|')
+  if (!ha || !hb || !ca || !cb) return Infinity
+  let x = BigInt(`0x${ha}`) ^ BigInt(`0x${hb}`)
+  let hamming = 0
+  while (x) {
+    hamming += Number(x & 1n)
+    x >>= 1n
+  }
+  const va = ca.split(',').map(Number)
+  const vb = cb.split(',').map(Number)
+  let tone = 0
+  for (let i = 0; i < va.length; i++) tone += Math.abs(va[i] - vb[i])
+  return hamming + tone / (va.length * 8)
+}
