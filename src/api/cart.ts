@@ -1,6 +1,6 @@
-import type { Answer, Endpoint, Signed } from './envelope'
+import type { Answer, Endpoint } from './envelope'
 
-export interface CartCountRequest extends Signed {
+export interface CartCountRequest {
   con: number
   convas: string
 }

@@ -1,4 +1,4 @@
-import type { Answer, Endpoint, PagedRequest, Signed, UploadAnswer } from './envelope'
+import type { Answer, Endpoint, NoFields, PagedRequest, UploadAnswer } from './envelope'
 
 /**
  * The list record of a catalogue style, drawn in every style grid. Values are shown as they come:
@@ -129,7 +129,7 @@ export interface StyleFilter {
  */
 export type StylePageRequest = PagedRequest
 
-export interface ListRequest extends Signed {
+export interface ListRequest {
   con: number
   convas: string
 }
@@ -152,9 +152,9 @@ declare module './endpoints' {
     'series_list.htm': Endpoint<ListRequest, Answer<StyleSeries[]>>
     'activity_list.htm': Endpoint<ListRequest, Answer<PlatformActivity[]>>
     'metalqua_listsearch.htm': Endpoint<ListRequest, Answer<MetalQuality[]>>
-    'syscustomer_info.htm': Endpoint<Signed, Answer<ServiceContact>>
+    'syscustomer_info.htm': Endpoint<NoFields, Answer<ServiceContact>>
     'kind_jllist.htm': Endpoint<KindGroupRequest, Answer<KindGroup[]>>
     'style_page.htm': Endpoint<StylePageRequest, Answer<StyleCard[]>>
-    'style_imgsearch.htm': Endpoint<Signed, PhotoSearchAnswer & Answer>
+    'style_imgsearch.htm': Endpoint<NoFields, PhotoSearchAnswer & Answer>
   }
 }
