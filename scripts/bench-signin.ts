@@ -7,6 +7,7 @@
  *   npm run bench:signin [-- --concurrency 50 --rounds 6 --max-p99 100]
  */
 import { spawn } from 'node:child_process'
+import { request } from 'node:http'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -72,14 +73,24 @@ async function bench() {
     child.on('exit', (code) => reject(new Error(`stand-in exited with ${code}`)))
   })
   const base = `http://127.0.0.1:${port}`
-  const post = async (name: string, data: Record<string, unknown>) => {
-    const res = await fetch(`${base}/${name}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: `paramjson=${encodeURIComponent(JSON.stringify(data))}`,
+  // each caller from its own loopback address (127.0.1.N), as many phones would: the lock-out then counts
+  // each one apart and every sign-in really checks a password
+  const post = (name: string, data: Record<string, unknown>, from = '127.0.0.1') =>
+    new Promise<{ code: number; token?: string; msg?: string }>((resolve, reject) => {
+      const body = `paramjson=${encodeURIComponent(JSON.stringify(data))}`
+      const req = request(
+        `${base}/${name}`,
+        { method: 'POST', localAddress: from, headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) } },
+        (res) => {
+          let text = ''
+          res.setEncoding('utf8')
+          res.on('data', (c: string) => (text += c))
+          res.on('end', () => resolve(JSON.parse(text)))
+        },
+      )
+      req.on('error', reject)
+      req.end(body)
     })
-    return (await res.json()) as { code: number; token?: string; msg?: string }
-  }
   const timed = async <T>(fn: () => Promise<T>) => {
     const t = performance.now()
     await fn()
@@ -110,7 +121,7 @@ async function bench() {
         // half the callers a known account with a wrong password, half names that do not exist
         const isKnown = (w + r) % 2 === 0
         const account = isKnown ? 'demo01' : `nobody${w}x${r}x${n++}`
-        const ms = await timed(() => post('businessemp_login.htm', { account, pass: `wrong-${w}-${r}` }))
+        const ms = await timed(() => post('businessemp_login.htm', { account, pass: `wrong-${w}-${r}` }, `127.0.1.${w + 1}`))
         ;(isKnown ? known : unknown).push(ms)
       }
     }),
