@@ -16,6 +16,11 @@ export const MSG = {
   badFileType: '不支持的文件类型',
   noFileHere: '该接口不接受文件上传',
   method: '请求方式错误',
+  tooMany: '操作过于频繁，请稍后再试',
+  headerTooLarge: '请求地址或请求头过长',
+  badRequest: '请求格式错误',
+  notFound: '文件不存在',
+  forbidden: '无权访问该文件',
   mediaType: '不支持的请求格式，请以表单提交 paramjson',
   internal: '服务器繁忙，请稍后再试',
   ok: '操作成功',
@@ -27,6 +32,8 @@ export class Refusal extends Error {
     message: string,
     readonly code: number = CODE.fail,
     readonly status = 200,
+    /** Answer without reading the rest of the request body. */
+    readonly closeConnection = false,
   ) {
     super(message)
   }

@@ -2,18 +2,21 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
+import rateLimit from '@fastify/rate-limit'
+import type { Socket } from 'node:net'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { ZodError } from 'zod'
 import type { Answer } from '../src/api/envelope'
 import { migrate, openDb, type Db } from './db'
-import { loadSettings, type Settings } from './settings'
+import { loadSettings, smsSecret, type Settings } from './settings'
 import { ENDPOINT_NAME, loadResources, type BaseContext, type EndpointDef, type LoadedResources, type SignedContext } from './registry'
 import { CODE, MSG, Refusal } from './answers'
 import { sessionEmpId } from './sessions'
 import { loadCaller, missingRight, ownedBy, scopeSql, type Caller } from './rights'
-import { detectKind, storeFile, type UploadedFile } from './uploads'
+import { detectKind, storeFile, sweepOrphans, type UploadedFile } from './uploads'
+import { setHashConcurrency } from './passwords'
 import { demoIds, runSeeds, type DemoIds } from './seed'
 import { registerAppFiles } from './appFiles'
 import { checkDeclarations, maskAmounts, ownershipRefusal } from './declarations'
@@ -82,6 +85,8 @@ export function describeIssue(error: ZodError, raw: Record<string, unknown>): st
 /** Builds the stand-in: database (migrated, seeded), every resource module, and the HTTP app. */
 export async function buildApp(options: AppOptions = {}): Promise<StandIn> {
   const settings = loadSettings(options.env ?? process.env, options.settings)
+  settings.smsCodeSecret = smsSecret(settings)
+  setHashConcurrency(settings.hashConcurrency)
   const db = options.db ?? openDb(settings.dbFile)
   await migrate(db)
   const extra = [...(options.endpoints ?? []), ...(settings.testEndpoints ? (await import('./testkit')).testEndpoints : [])]
@@ -89,10 +94,23 @@ export async function buildApp(options: AppOptions = {}): Promise<StandIn> {
   checkDeclarations(db, resources.endpoints.values())
   if (options.seed !== false) runSeeds(db, settings, resources.seeds)
   mkdirSync(settings.uploadsDir, { recursive: true })
+  // a crash between writing a file and recording it leaves a file nobody knows: remove it
+  sweepOrphans(db, settings.uploadsDir)
 
   const app = Fastify({
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
     bodyLimit: settings.bodyLimit,
+    // refusals that Node's parser makes before any route (an over-long URL or header: 431) keep the envelope
+    clientErrorHandler: (err: Error & { code?: string }, socket: Socket) => {
+      if (!socket.writable) return socket.destroy()
+      const [status, text, msg] =
+        err.code === 'HPE_HEADER_OVERFLOW' ? [431, 'Request Header Fields Too Large', MSG.headerTooLarge] : [400, 'Bad Request', MSG.badRequest]
+      const body = JSON.stringify({ code: CODE.fail, msg })
+      socket.end(
+        `HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+      )
+    },
   })
   app.addHook('onClose', async () => {
     if (!options.db) db.close()
@@ -101,6 +119,15 @@ export async function buildApp(options: AppOptions = {}): Promise<StandIn> {
   // the app sends forms; a text body is refused (415) instead of being read as an empty request
   app.removeContentTypeParser('text/plain')
   await app.register(formbody, { bodyLimit: settings.bodyLimit })
+  // per client address, only on the endpoints that declare `rateLimit`
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => ({ statusCode: 429, code: CODE.fail, msg: MSG.tooMany }),
+  })
+  const RATE_LIMITS = {
+    signin: { max: settings.signinRateMax, timeWindow: 60_000 },
+    sms: { max: settings.smsRateMax, timeWindow: 3600_000 },
+  } as const
   await app.register(multipart, {
     limits: { fileSize: settings.uploadLimit, files: 1, fields: 20, fieldSize: settings.bodyLimit, parts: 30 },
   })
@@ -118,6 +145,7 @@ export async function buildApp(options: AppOptions = {}): Promise<StandIn> {
   // Endpoint answers and refusals: always the envelope, never a stack trace.
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
     const status = err.statusCode ?? 500
+    if (status === 429) return reply.code(429).send({ code: CODE.fail, msg: MSG.tooMany })
     if (status === 413) return reply.code(413).send({ code: CODE.fail, msg: MSG.tooLarge })
     if (status === 415) return reply.code(415).send({ code: CODE.fail, msg: MSG.mediaType })
     if (status >= 400 && status < 500) return reply.code(400).send({ code: CODE.fail, msg: MSG.badForm })
@@ -138,6 +166,7 @@ export async function buildApp(options: AppOptions = {}): Promise<StandIn> {
     app.route({
       method: def.options.get ? ['GET', 'POST'] : ['POST'],
       url: `/${def.name}`,
+      config: def.options.rateLimit ? { rateLimit: RATE_LIMITS[def.options.rateLimit] } : {},
       handler: (req, reply) => serve(def, req, reply),
     })
   }
@@ -147,7 +176,11 @@ export async function buildApp(options: AppOptions = {}): Promise<StandIn> {
     try {
       outcome = await handle(def, req)
     } catch (err) {
-      if (err instanceof Refusal) outcome = answer(err.status, err.code, err.message)
+      if (err instanceof Refusal) {
+        outcome = answer(err.status, err.code, err.message)
+        // the rest of an unread body is not waited for
+        if (err.closeConnection) reply.header('Connection', 'close')
+      }
       else {
         const e = err as { statusCode?: number; code?: string }
         if (e.code === 'FST_REQ_FILE_TOO_LARGE') {
@@ -178,6 +211,8 @@ export async function buildApp(options: AppOptions = {}): Promise<StandIn> {
     const parts = req.parts({ limits: { fileSize: up ? (up.maxBytes ?? settings.uploadLimit) : settings.uploadLimit } })
     for await (const part of parts) {
       if (part.type === 'file') {
+        // the form sends paramjson first: without a live session the file is never read
+        if (def.options.auth !== 'none' && !signedParam(fields.paramjson)) throw new Refusal(MSG.session, CODE.session, 200, true)
         if (!up || part.fieldname !== 'file' || file) {
           extraFile = true
           part.file.resume()
@@ -190,6 +225,16 @@ export async function buildApp(options: AppOptions = {}): Promise<StandIn> {
       }
     }
     return { param: fields.paramjson, file, clientPath: typeof fields.filepath === 'string' ? fields.filepath : '', extraFile }
+  }
+
+  function signedParam(param: unknown): boolean {
+    if (typeof param !== 'string') return false
+    try {
+      const raw = JSON.parse(param) as { uuid?: unknown } | null
+      return !!raw && typeof raw === 'object' && sessionEmpId(db, raw.uuid) !== null
+    } catch {
+      return false
+    }
   }
 
   async function handle(def: EndpointDef, req: FastifyRequest): Promise<Outcome> {
@@ -253,6 +298,7 @@ export async function buildApp(options: AppOptions = {}): Promise<StandIn> {
       settings,
       name: def.name,
       caller,
+      address: req.ip,
       file: uploaded,
       saveUpload() {
         if (!uploaded) throw new Error(`${def.name} is not an upload endpoint`)

@@ -62,6 +62,7 @@
  *        retail screens show amounts as sent. `ctx.price(value)` remains for an amount built inside
  *        a text; `ctx.ownedBy` for a record found through another (an order line through its order).
  *      - `get: true` also serves the endpoint by GET with `paramjson` in the query.
+ *      - `rateLimit: 'signin' | 'sms'` caps the calls per client address (settings SIGNIN_RATE_MAX, SMS_RATE_MAX).
  *      - `upload: { kinds: ['image'], maxBytes }` makes it an upload endpoint (multipart, part "file"):
  *        the file arrives checked in `ctx.file`; `const f = ctx.saveUpload()` stores it under a generated
  *        name; answer `ok({ url: f.url })`. More kinds: `defineFileKind` in server/uploads.ts.
@@ -164,6 +165,8 @@ export interface EndpointOptions<A extends Auth = Auth, F extends string = strin
    * walks a list). A caller without the price right receives "???" in their place.
    */
   amounts?: string[]
+  /** A per-address request limit from the settings: 'signin' (SIGNIN_RATE_MAX) or 'sms' (SMS_RATE_MAX). */
+  rateLimit?: 'signin' | 'sms'
 }
 
 /** What every handler gets beside its request. */
@@ -174,6 +177,8 @@ export interface BaseContext {
   name: string
   /** The signed-in caller, or null on an endpoint with auth 'none'. */
   caller: Caller | null
+  /** The client's address (the socket's peer), e.g. for counting failed sign-ins. */
+  address: string
   /** The checked file of an upload endpoint, else null. */
   file: UploadedFile | null
   /** Stores `ctx.file` under a generated name (upload endpoints only). */

@@ -1,6 +1,7 @@
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { readFileSync } from 'node:fs'
+import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { randomBytes } from 'node:crypto'
 
 /**
  * Every setting of the stand-in back end, read once from the environment. Defaults make `npm start`
@@ -40,6 +41,16 @@ export interface Settings {
   versionNotes: string[]
   /** Serve the end-to-end test endpoints of server/testkit.ts (TEST_ENDPOINTS=1; never in production). */
   testEndpoints: boolean
+  /** Password hashes computed at once, off the main thread (HASH_CONCURRENCY, default 2). */
+  hashConcurrency: number
+  /** Sign-in requests per client address and minute (SIGNIN_RATE_MAX, default 30). */
+  signinRateMax: number
+  /** SMS code requests per client address and hour (SMS_RATE_MAX, default 10). */
+  smsRateMax: number
+  /** Key of the SMS code hashes (SMS_CODE_SECRET; when unset, generated once into <dataDir>/sms-code.secret). */
+  smsCodeSecret: string
+  /** Live sessions kept per account; a new sign-in ends the oldest beyond it (SESSION_MAX, default 10). */
+  sessionMax: number
   /** Fastify log level (LOG_LEVEL, default "warn"; "silent" in tests). */
   logLevel: string
 }
@@ -96,8 +107,39 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
       .split('|')
       .map((s) => s.trim())
       .filter(Boolean),
+    hashConcurrency: Math.max(1, int(env, 'HASH_CONCURRENCY', 2)),
+    signinRateMax: int(env, 'SIGNIN_RATE_MAX', 30),
+    smsRateMax: int(env, 'SMS_RATE_MAX', 10),
+    smsCodeSecret: text(env, 'SMS_CODE_SECRET', ''),
+    sessionMax: Math.max(1, int(env, 'SESSION_MAX', 10)),
     testEndpoints: flag(env, 'TEST_ENDPOINTS'),
     logLevel: text(env, 'LOG_LEVEL', 'warn'),
   }
   return { ...settings, ...overrides, dataDir, uploadsDir: overrides.uploadsDir ?? resolve(dataDir, 'uploads') }
+}
+
+/**
+ * The SMS code key: the setting, else the one generated into the data folder on the first start (kept
+ * there so that codes sent before a restart still check).
+ */
+export function smsSecret(settings: Settings): string {
+  if (settings.smsCodeSecret) return settings.smsCodeSecret
+  const file = resolve(settings.dataDir, 'sms-code.secret')
+  try {
+    const kept = readFileSync(file, 'utf8').trim()
+    if (kept) return kept
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err
+  }
+  mkdirSync(settings.dataDir, { recursive: true })
+  const secret = randomBytes(32).toString('base64url')
+  try {
+    writeFileSync(file, secret + '\n', { flag: 'wx', mode: 0o600 })
+  } catch (err) {
+    // another start wrote it first: use that one
+    if ((err as NodeJS.ErrnoException).code === 'EEXIST') return readFileSync(file, 'utf8').trim()
+    throw err
+  }
+  chmodSync(file, 0o600)
+  return secret
 }

@@ -53,7 +53,8 @@ export async function testApp(options: AppOptions = {}): Promise<TestStandIn> {
   const standIn = await buildApp({
     env: {},
     ...options,
-    settings: { dbFile: ':memory:', dataDir, logLevel: 'silent', ...options.settings },
+    // every test call comes from one address: the per-address limits are for the tests that set them
+    settings: { dbFile: ':memory:', dataDir, logLevel: 'silent', signinRateMax: 1e6, smsRateMax: 1e6, ...options.settings },
   })
   const { app, db } = standIn
   const demo = standIn.demo!

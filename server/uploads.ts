@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Db } from './db'
 
@@ -78,7 +78,10 @@ export function storeFile(
   mkdirSync(uploadsDir, { recursive: true })
   const name = generatedName(ext)
   const path = join(uploadsDir, name)
-  writeFileSync(path, buffer, { flag: 'wx' })
+  // whole or not at all under its name; a crash before the row leaves a file that the next start sweeps
+  const part = join(uploadsDir, `.${name}.part`)
+  writeFileSync(part, buffer, { flag: 'wx' })
+  renameSync(part, path)
   db.prepare('INSERT INTO uploads (name, kind, mime, size, endpoint, empid, businessid) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
     name,
     meta.kind,
@@ -89,4 +92,29 @@ export function storeFile(
     meta.businessId ?? 0,
   )
   return { name, url: `uploads/${name}`, path, size: buffer.length, mime: meta.mime }
+}
+
+const STORED_NAME = /^[0-9a-f]{24}\.[a-z0-9]{1,8}$/
+
+/** Removes half-written files and files without a row (left by a crash); run at start, before any upload. */
+export function sweepOrphans(db: Db, uploadsDir: string): number {
+  const known = new Set(db.prepare('SELECT name FROM uploads').pluck().all() as string[])
+  let removed = 0
+  for (const entry of readdirSync(uploadsDir)) {
+    const half = entry.startsWith('.') && entry.endsWith('.part')
+    if (!half && (!STORED_NAME.test(entry) || known.has(entry))) continue
+    const path = join(uploadsDir, entry)
+    if (!statSync(path).isFile()) continue
+    rmSync(path, { force: true })
+    removed++
+  }
+  return removed
+}
+
+/** Removes a stored file named by its address ("uploads/<name>") and its row; other addresses are left alone. */
+export function removeStored(db: Db, uploadsDir: string, url: string): void {
+  const name = url.startsWith('uploads/') ? url.slice('uploads/'.length) : ''
+  if (!STORED_NAME.test(name)) return
+  db.prepare('DELETE FROM uploads WHERE name = ?').run(name)
+  rmSync(join(uploadsDir, name), { force: true })
 }

@@ -2,6 +2,10 @@ import { readFileSync } from 'node:fs'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { testApp, type TestStandIn } from '../testing'
 import { sessionEmpId } from '../sessions'
+import { createHash, createHmac } from 'node:crypto'
+import { statSync } from 'node:fs'
+import { join } from 'node:path'
+import { hashPassword } from '../passwords'
 import { approveRegistration, outboxPath, pendingRegistrations } from './signin'
 
 let t: TestStandIn
@@ -34,6 +38,18 @@ function later(ms: number) {
 async function register(tel: string, name = '赵老板', comname = '赵记金铺') {
   expect((await t.call('phonecode_reg.htm', { mobile: tel })).code).toBe(1)
   return t.call('regi_register.htm', { name, tel, comname, reftel: '', code: lastCode(tel) })
+}
+
+/** A sign-in from a given client address. */
+async function signInFrom(address: string, account: string, pass: string, s: TestStandIn = t) {
+  const res = await s.app.inject({
+    method: 'POST',
+    url: '/businessemp_login.htm',
+    remoteAddress: address,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: `paramjson=${encodeURIComponent(JSON.stringify({ account, pass }))}`,
+  })
+  return { ...(res.json() as { code: number; msg: string; token?: string }), status: res.statusCode }
 }
 
 describe('sign-in', () => {
@@ -78,6 +94,31 @@ describe('sign-in', () => {
     expect((await t.call('businessemp_login.htm', { account: tel, pass: 'right123' })).code).toBe(1)
   })
 
+  it('failures count per address: a stranger elsewhere cannot lock the owner out', async () => {
+    for (let i = 0; i < 6; i++) await signInFrom('203.0.113.7', 'admin', 'guess')
+    expect((await signInFrom('203.0.113.7', 'admin', 'admin123456')).msg).toMatch(/^密码错误次数过多/)
+    expect((await signInFrom('198.51.100.2', 'admin', 'admin123456')).code).toBe(1)
+  })
+
+  it('an unknown name answers exactly like a known one, locking the same way', async () => {
+    const answers = async (account: string) => {
+      const out: string[] = []
+      for (let i = 0; i < 7; i++) out.push((await signInFrom('203.0.113.9', account, 'guess')).msg)
+      return out
+    }
+    const known = await answers('demo2')
+    const unknown = await answers('nobody-here')
+    expect(unknown).toEqual(known)
+    expect(known.slice(0, 5)).toEqual(Array(5).fill('账号或密码错误'))
+    expect(known[5]).toMatch(/^密码错误次数过多，请1[45]分钟后再试$/)
+  })
+
+  it('wrong passwords sent all at once get no more than 5 tries', async () => {
+    const answers = await Promise.all(Array.from({ length: 9 }, () => signInFrom('203.0.113.11', 'demo', 'guess')))
+    expect(answers.filter((a) => a.msg === '账号或密码错误')).toHaveLength(5)
+    expect(answers.filter((a) => a.msg.startsWith('密码错误次数过多'))).toHaveLength(4)
+  })
+
   it('a right password clears the count of failures', async () => {
     for (let i = 0; i < 4; i++) await t.call('businessemp_login.htm', { account: 'demo', pass: 'x' })
     expect((await t.call('businessemp_login.htm', { account: 'demo', pass: DEMO_PASS })).code).toBe(1)
@@ -113,6 +154,25 @@ describe('SMS codes', () => {
     const row = t.db.prepare('SELECT * FROM smscode WHERE mobile = ?').get(tel) as Record<string, unknown>
     expect(row.codehash).toMatch(/^[0-9a-f]{64}$/)
     expect(JSON.stringify(row)).not.toContain(code)
+    // keyed: the hash cannot be matched by trying the million codes without the key
+    expect(row.codehash).not.toBe(createHash('sha256').update(`reg:${tel}:${code}`).digest('hex'))
+    expect(row.codehash).toBe(createHmac('sha256', t.settings.smsCodeSecret).update(`reg:${tel}:${code}`).digest('hex'))
+  })
+
+  it('the key is generated into the data folder once, kept across starts, and a setting replaces it', async () => {
+    const file = join(t.settings.dataDir, 'sms-code.secret')
+    expect(t.settings.smsCodeSecret.length).toBeGreaterThanOrEqual(32)
+    expect(readFileSync(file, 'utf8').trim()).toBe(t.settings.smsCodeSecret)
+    expect(statSync(file).mode & 0o077).toBe(0)
+    const again = await testApp({ settings: { dataDir: t.settings.dataDir } })
+    const set = await testApp({ env: { SMS_CODE_SECRET: 'from-the-settings' } })
+    try {
+      expect(again.settings.smsCodeSecret).toBe(t.settings.smsCodeSecret)
+      expect(set.settings.smsCodeSecret).toBe('from-the-settings')
+    } finally {
+      await again.app.close()
+      await set.close()
+    }
   })
 
   it.each([
@@ -159,8 +219,14 @@ describe('registration', () => {
     const a = await register(tel, '周老板', '周大金')
     expect(a.code).toBe(1)
     expect(pendingRegistrations(t.db)).toContainEqual(expect.objectContaining({ account: tel, name: '周老板', comname: '周大金' }))
+    // the review is told only to who knows the password: anybody else learns nothing of the account
     const login = await t.call('businessemp_login.htm', { account: tel, pass: 'anything' })
-    expect(login).toMatchObject({ code: 0, msg: '该账号正在等待平台审核，审核通过后即可登录' })
+    expect(login).toMatchObject({ code: 0, msg: '账号或密码错误' })
+    t.db.prepare('UPDATE businessemp SET passhash = ? WHERE account = ?').run(hashPassword('owner-pass1'), tel)
+    expect(await t.call('businessemp_login.htm', { account: tel, pass: 'owner-pass1' })).toMatchObject({
+      code: 0,
+      msg: '该账号正在等待平台审核，审核通过后即可登录',
+    })
     // the code is used up
     expect((await t.call('regi_register.htm', { name: '周', tel, comname: '周', reftel: '', code: lastCode(tel) })).msg).toBe('该手机号已注册')
   })
@@ -218,5 +284,49 @@ describe('version check through the request layer', () => {
     const a = await t.call('appversion_info.htm', { types: 1, version: '2.1.8' }, t.tokens.main)
     expect(a.code).toBe(0)
     expect(a.status).toBe(200)
+  })
+})
+
+describe('per-address limits', () => {
+  it('sign-ins beyond the limit of an address are refused with a clear message; other addresses go on', async () => {
+    const s = await testApp({ settings: { signinRateMax: 3 } })
+    try {
+      for (let i = 0; i < 3; i++) expect((await signInFrom('203.0.113.20', 'demo', 'x', s)).msg).toBe('账号或密码错误')
+      expect(await signInFrom('203.0.113.20', 'demo', DEMO_PASS, s)).toMatchObject({ status: 429, code: 0, msg: '操作过于频繁，请稍后再试' })
+      expect((await signInFrom('203.0.113.21', 'demo', DEMO_PASS, s)).code).toBe(1)
+    } finally {
+      await s.close()
+    }
+  })
+
+  it('SMS codes to ever new numbers stop at the limit of an address', async () => {
+    const s = await testApp({ settings: { smsRateMax: 2 } })
+    try {
+      const codes = []
+      for (let i = 0; i < 4; i++) codes.push(await s.call('phonecode_reg.htm', { mobile: newPhone() }))
+      expect(codes.map((c) => c.code)).toEqual([1, 1, 0, 0])
+      expect(codes[2]).toMatchObject({ status: 429, msg: '操作过于频繁，请稍后再试' })
+    } finally {
+      await s.close()
+    }
+  })
+})
+
+describe('sessions per account', () => {
+  it('a sign-in beyond the cap ends the oldest sessions of the account', async () => {
+    const s = await testApp({ settings: { sessionMax: 2 } })
+    try {
+      const tokens: string[] = []
+      for (let i = 0; i < 3; i++) {
+        tokens.push((await s.call<{ code: number; token: string }>('businessemp_login.htm', { account: 'demo2', pass: DEMO_PASS })).token)
+        later(1000 * (i + 1))
+      }
+      expect(tokens.map((tk) => sessionEmpId(s.db, tk))).toEqual([null, s.demo.branchMainId, s.demo.branchMainId])
+      // other accounts keep theirs
+      expect(sessionEmpId(s.db, s.tokens.main)).toBe(s.demo.mainId)
+    } finally {
+      vi.useRealTimers()
+      await s.close()
+    }
   })
 })

@@ -1,20 +1,20 @@
 import { appendFileSync, mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import { z } from 'zod'
 import { endpoint } from '../registry'
 import { fail, ok } from '../answers'
 import { zText } from '../schema'
-import { hashPassword, verifyPassword } from '../passwords'
+import { checkSignIn, hashPasswordAsync } from '../passwords'
 import { issueSession, revokeAllSessions } from '../sessions'
 import type { Db } from '../db'
-import type { Settings } from '../settings'
+import { smsSecret, type Settings } from '../settings'
 
 /** An SMS code lives 5 minutes, allows 5 wrong entries, and a new one may be asked after 60 s. */
 export const SMS_TTL_MS = 5 * 60_000
 export const SMS_MAX_ATTEMPTS = 5
 export const SMS_RESEND_MS = 60_000
-/** 5 wrong passwords in a row lock the account name for 15 minutes. */
+/** 5 wrong passwords in a row from one address lock the account name there for 15 minutes. */
 export const LOGIN_MAX_FAILURES = 5
 export const LOGIN_LOCK_MS = 15 * 60_000
 
@@ -55,8 +55,9 @@ export function sendSms(settings: Settings, mobile: string, text: string): void 
   appendFileSync(file, `${stamp()}\t${mobile}\t${text}\n`, 'utf8')
 }
 
-function codeHash(purpose: Purpose, mobile: string, code: string): Buffer {
-  return createHash('sha256').update(`${purpose}:${mobile}:${code}`, 'utf8').digest()
+// keyed: a six-digit code is found from a plain hash in a second, from a keyed one not without the key
+function codeHash(settings: Settings, purpose: Purpose, mobile: string, code: string): Buffer {
+  return createHmac('sha256', smsSecret(settings)).update(`${purpose}:${mobile}:${code}`, 'utf8').digest()
 }
 
 function phoneProblem(mobile: string): string | null {
@@ -88,13 +89,13 @@ function askCode(db: Db, settings: Settings, purpose: Purpose, rawMobile: string
   db.prepare(
     `INSERT INTO smscode (mobile, purpose, codehash, sent, expires, attempts) VALUES (?, ?, ?, ?, ?, 0)
      ON CONFLICT (mobile, purpose) DO UPDATE SET codehash = excluded.codehash, sent = excluded.sent, expires = excluded.expires, attempts = 0`,
-  ).run(mobile, purpose, codeHash(purpose, mobile, code).toString('hex'), now, now + SMS_TTL_MS)
+  ).run(mobile, purpose, codeHash(settings, purpose, mobile, code).toString('hex'), now, now + SMS_TTL_MS)
   sendSms(settings, mobile, `【Orlenza管理】您的${PURPOSE_TEXT[purpose]}验证码为 ${code}，${SMS_TTL_MS / 60_000}分钟内有效，请勿泄露。`)
   return ok({ msg: '短信发送成功' })
 }
 
 /** Checks and uses up the code; a refusal's message, or null when the code is right. */
-function useCode(db: Db, purpose: Purpose, mobile: string, code: string): string | null {
+function useCode(db: Db, settings: Settings, purpose: Purpose, mobile: string, code: string): string | null {
   const row = db.prepare('SELECT codehash, expires, attempts FROM smscode WHERE mobile = ? AND purpose = ?').get(mobile, purpose) as
     | { codehash: string; expires: number; attempts: number }
     | undefined
@@ -103,7 +104,9 @@ function useCode(db: Db, purpose: Purpose, mobile: string, code: string): string
     if (row) forget()
     return '验证码已失效，请重新获取'
   }
-  if (!timingSafeEqual(codeHash(purpose, mobile, code), Buffer.from(row.codehash, 'hex'))) {
+  const stored = Buffer.from(row.codehash, 'hex')
+  const given = codeHash(settings, purpose, mobile, code)
+  if (stored.length !== given.length || !timingSafeEqual(given, stored)) {
     const attempts = row.attempts + 1
     if (attempts >= SMS_MAX_ATTEMPTS) {
       forget()
@@ -116,16 +119,22 @@ function useCode(db: Db, purpose: Purpose, mobile: string, code: string): string
   return null
 }
 
-// compared against when the account is unknown, so that a wrong name takes as long as a wrong password
-let unknownAccountHash: string | null = null
+function lockedUntil(db: Db, account: string, address: string): number {
+  return (db.prepare('SELECT lockeduntil FROM signinfail WHERE account = ? AND address = ?').pluck().get(account, address) as number | undefined) ?? 0
+}
 
-function recordFailure(db: Db, account: string, now: number) {
-  const failures = ((db.prepare('SELECT failures FROM loginfail WHERE account = ?').pluck().get(account) as number | undefined) ?? 0) + 1
+/**
+ * Counts an attempt from one address as failed before its password is checked, so that attempts sent at
+ * once cannot all pass the lock; a right password clears the count. The fifth in a row locks the name there.
+ */
+function countAttempt(db: Db, account: string, address: string, now: number) {
+  db.prepare('DELETE FROM signinfail WHERE updated < ? AND lockeduntil < ?').run(now - LOGIN_LOCK_MS, now)
+  const failures = ((db.prepare('SELECT failures FROM signinfail WHERE account = ? AND address = ?').pluck().get(account, address) as number | undefined) ?? 0) + 1
   const locked = failures >= LOGIN_MAX_FAILURES
   db.prepare(
-    `INSERT INTO loginfail (account, failures, lockeduntil) VALUES (?, ?, ?)
-     ON CONFLICT (account) DO UPDATE SET failures = excluded.failures, lockeduntil = excluded.lockeduntil`,
-  ).run(account, locked ? 0 : failures, locked ? now + LOGIN_LOCK_MS : 0)
+    `INSERT INTO signinfail (account, address, failures, lockeduntil, updated) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (account, address) DO UPDATE SET failures = excluded.failures, lockeduntil = excluded.lockeduntil, updated = excluded.updated`,
+  ).run(account, address, locked ? 0 : failures, locked ? now + LOGIN_LOCK_MS : 0, now)
 }
 
 const ALL_FUNS = Array.from({ length: 12 }, (_, i) => `fun${i + 1}`)
@@ -158,26 +167,25 @@ export function pendingRegistrations(db: Db): { account: string; name: string; m
 const smsRequest = z.object({ mobile: zText(20) })
 
 export const endpoints = [
-  endpoint('businessemp_login.htm', z.object({ account: zText(64), pass: zText(128) }), { auth: 'none' }, (req, ctx) => {
-    const { db, settings } = ctx
+  // a name that does not exist answers exactly as a wrong password, in the same time, and locks the same way
+  endpoint('businessemp_login.htm', z.object({ account: zText(64), pass: zText(128) }), { auth: 'none', rateLimit: 'signin' }, async (req, ctx) => {
+    const { db, settings, address } = ctx
     const account = req.account.trim()
     if (account === '') return fail('请输入账号')
     if (req.pass === '') return fail('请输入密码')
-    const now = Date.now()
-    const lockedUntil = (db.prepare('SELECT lockeduntil FROM loginfail WHERE account = ?').pluck().get(account) as number | undefined) ?? 0
-    if (lockedUntil > now) return fail(`密码错误次数过多，请${Math.ceil((lockedUntil - now) / 60_000)}分钟后再试`)
+    const locked = lockedUntil(db, account, address)
+    if (locked > Date.now()) return fail(`密码错误次数过多，请${Math.ceil((locked - Date.now()) / 60_000)}分钟后再试`)
+    countAttempt(db, account, address, Date.now())
+    const found = db.prepare('SELECT * FROM businessemp WHERE account = ?').get(account) as EmpRow | undefined
+    const passOk = await checkSignIn(req.pass, found?.passhash)
+    // read again after the wait: the account may have changed meanwhile
     const emp = db.prepare('SELECT * FROM businessemp WHERE account = ?').get(account) as EmpRow | undefined
-    if (emp?.review === 1) return fail('该账号正在等待平台审核，审核通过后即可登录')
-    unknownAccountHash ??= hashPassword(randomBytes(16).toString('base64'))
-    const passOk = verifyPassword(req.pass, emp?.passhash ?? unknownAccountHash)
-    if (!emp || !passOk) {
-      if (emp) recordFailure(db, account, now)
-      return fail('账号或密码错误')
-    }
+    if (!emp || !passOk || emp.passhash !== found?.passhash) return fail('账号或密码错误')
+    db.prepare('DELETE FROM signinfail WHERE account = ? AND address = ?').run(account, address)
+    if (emp.review === 1) return fail('该账号正在等待平台审核，审核通过后即可登录')
     if (emp.state === -1) return fail('该账号已注销')
     if (emp.state !== 1) return fail('该账号已被禁用')
-    db.prepare('DELETE FROM loginfail WHERE account = ?').run(account)
-    const token = issueSession(db, emp.id, settings.sessionTtlHours)
+    const token = issueSession(db, emp.id, settings.sessionTtlHours, settings.sessionMax)
     return {
       code: 1,
       msg: '登录成功',
@@ -190,14 +198,14 @@ export const endpoints = [
     }
   }),
 
-  endpoint('phonecode_reg.htm', smsRequest, { auth: 'none' }, (req, ctx) => askCode(ctx.db, ctx.settings, 'reg', req.mobile)),
-  endpoint('phonecode_forget.htm', smsRequest, { auth: 'none' }, (req, ctx) => askCode(ctx.db, ctx.settings, 'forget', req.mobile)),
+  endpoint('phonecode_reg.htm', smsRequest, { auth: 'none', rateLimit: 'sms' }, (req, ctx) => askCode(ctx.db, ctx.settings, 'reg', req.mobile)),
+  endpoint('phonecode_forget.htm', smsRequest, { auth: 'none', rateLimit: 'sms' }, (req, ctx) => askCode(ctx.db, ctx.settings, 'forget', req.mobile)),
 
   endpoint(
     'regi_register.htm',
     z.object({ name: zText(20), tel: zText(20), comname: zText(50), reftel: zText(20).default(''), code: zText(10) }),
     { auth: 'none' },
-    (req, ctx) => {
+    async (req, ctx) => {
       const { db } = ctx
       const name = req.name.trim()
       const comname = req.comname.trim()
@@ -208,8 +216,10 @@ export const endpoints = [
       if (problem) return fail(problem)
       if (req.code.trim() === '') return fail('请输入验证码')
       if (phoneTaken(db, tel)) return fail('该手机号已注册')
-      const wrong = useCode(db, 'reg', tel, req.code.trim())
+      const wrong = useCode(db, ctx.settings, 'reg', tel, req.code.trim())
       if (wrong) return fail(wrong)
+      const passhash = await hashPasswordAsync(randomBytes(24).toString('base64'))
+      if (phoneTaken(db, tel)) return fail('该手机号已注册')
       ctx.tx(() => {
         const businessId = Number(
           db.prepare('INSERT INTO business (name, parentid, mobile, state) VALUES (?, 0, ?, 0)').run(comname, tel).lastInsertRowid,
@@ -218,7 +228,7 @@ export const endpoints = [
         db.prepare(
           `INSERT INTO businessemp (businessid, account, passhash, name, mobile, ismain, isadm, isallprc, isorder, ispei, state, review, ${ALL_FUNS.join(', ')})
            VALUES (?, ?, ?, ?, ?, 1, 0, 0, 1, 0, 0, 1, ${ALL_FUNS.map(() => '1').join(', ')})`,
-        ).run(businessId, tel, hashPassword(randomBytes(24).toString('base64')), name, tel)
+        ).run(businessId, tel, passhash, name, tel)
       })
       return ok({ msg: '注册申请已提交，请等待平台审核' })
     },
@@ -228,7 +238,7 @@ export const endpoints = [
     'businessemp_forgetpass.htm',
     z.object({ tel: zText(20), code: zText(10), passkey: zText(64), pass: zText(64) }),
     { auth: 'none' },
-    (req, ctx) => {
+    async (req, ctx) => {
       const { db } = ctx
       const tel = req.tel.trim()
       const problem = phoneProblem(tel)
@@ -240,12 +250,13 @@ export const endpoints = [
       const accounts = accountsOfPhone(db, tel)
       if (accounts.length === 0) return fail('该手机号未注册')
       if (accounts.length > 1) return fail('该手机号绑定了多个账号，请联系主账号重置密码')
-      const wrong = useCode(db, 'forget', tel, req.code.trim())
+      const wrong = useCode(db, ctx.settings, 'forget', tel, req.code.trim())
       if (wrong) return fail(wrong)
       const emp = accounts[0]
+      const passhash = await hashPasswordAsync(req.pass)
       ctx.tx(() => {
-        db.prepare('UPDATE businessemp SET passhash = ? WHERE id = ?').run(hashPassword(req.pass), emp.id)
-        db.prepare('DELETE FROM loginfail WHERE account = ?').run(emp.account)
+        db.prepare('UPDATE businessemp SET passhash = ? WHERE id = ?').run(passhash, emp.id)
+        db.prepare('DELETE FROM signinfail WHERE account = ?').run(emp.account)
         revokeAllSessions(db, emp.id)
       })
       return ok({ msg: '修改成功' })
