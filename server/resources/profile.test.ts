@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { issueSession } from '../sessions'
+import { existsSync, readFileSync } from 'node:fs'
+import { issueSession, sessionEmpId } from '../sessions'
+import { outboxPath } from './signin'
 import { testApp, type TestStandIn } from '../testing'
 import { parseFieldUpdate } from './profile'
 
@@ -74,6 +76,45 @@ describe('single-field profile update', () => {
   it('splits at the first comma only', () => {
     expect(parseFieldUpdate('address,a,b,')).toEqual({ key: 'address', value: 'a,b,' })
     expect(parseFieldUpdate(',x')).toBeNull()
+  })
+})
+
+describe('phone number change', () => {
+  const outbox = () => (existsSync(outboxPath(t.settings)) ? readFileSync(outboxPath(t.settings), 'utf8') : '')
+
+  it.each([
+    ['another account’s number', '13800000001'],
+    ['another account’s name that is a number', 'account'],
+  ])('refuses %s and changes nothing', async (_case, which) => {
+    const taken = which === 'account' ? '13700000099' : which
+    if (which === 'account') t.db.prepare("UPDATE businessemp SET account = ? WHERE id = ?").run(taken, t.demo.branchMainId)
+    try {
+      const before = emp(t.demo.subId)
+      const sent = outbox()
+      const a = await t.call('businessemp_updateself.htm', { convas: `movetel,${taken}` }, t.tokens.sub)
+      expect(a).toMatchObject({ code: 0, msg: '该手机号已绑定其他账号' })
+      expect(emp(t.demo.subId)).toEqual(before)
+      expect(outbox()).toBe(sent)
+    } finally {
+      if (which === 'account') t.db.prepare("UPDATE businessemp SET account = 'demo2' WHERE id = ?").run(t.demo.branchMainId)
+    }
+  })
+
+  it('tells the old number by SMS and signs out every other device of the account', async () => {
+    const old = emp(t.demo.branchMainId).mobile as string
+    const here = issueSession(t.db, t.demo.branchMainId)
+    const elsewhere = issueSession(t.db, t.demo.branchMainId)
+    const a = await t.call('businessemp_updateself.htm', { convas: 'movetel,13655556666' }, here)
+    expect(a).toMatchObject({ code: 1, msg: '修改成功' })
+    expect(emp(t.demo.branchMainId).mobile).toBe('13655556666')
+    const line = outbox().trim().split('\n').at(-1)!.split('\t')
+    expect(line[1]).toBe(old)
+    expect(line[2]).toBe('【Orlenza管理】您的账号 demo2 绑定的手机号已改为 136****6666，其他设备已退出登录。如非本人操作，请立即联系客服。')
+    expect(sessionEmpId(t.db, here)).toBe(t.demo.branchMainId)
+    expect(sessionEmpId(t.db, elsewhere)).toBeNull()
+    expect(sessionEmpId(t.db, t.tokens.branchMain)).toBeNull()
+    // other accounts keep their sessions
+    expect(sessionEmpId(t.db, t.tokens.main)).toBe(t.demo.mainId)
   })
 })
 

@@ -1,8 +1,9 @@
 import { z } from 'zod'
-import { endpoint, SELF } from '../registry'
+import { endpoint, SELF, type SignedContext } from '../registry'
 import { fail, ok } from '../answers'
 import { zIdOrZero, zNone, zText } from '../schema'
-import { revokeSession } from '../sessions'
+import { revokeOtherSessions, revokeSession } from '../sessions'
+import { sendSms } from './signin'
 import type { Db } from '../db'
 import type { DemoSeed } from '../seed'
 import { PROFILE_KEYS, type ProfileKey, type StaffProfile } from '../../src/api/profile'
@@ -59,6 +60,29 @@ export function parseFieldUpdate(convas: string): { key: ProfileKey; value: stri
   return isProfileKey(key) ? { key, value: convas.slice(comma + 1) } : null
 }
 
+const masked = (phone: string) => `${phone.slice(0, 3)}****${phone.slice(-4)}`
+
+/**
+ * The phone number is where password recovery sends its code: another account's number is refused, the
+ * old number hears of the change, and every other device signed in to the account is signed out.
+ */
+function movePhone(ctx: SignedContext, phone: string) {
+  const { db, caller } = ctx
+  const self = db.prepare('SELECT account, mobile FROM businessemp WHERE id = ?').get(caller.empId) as { account: string; mobile: string } | undefined
+  if (!self) return fail('账号不存在')
+  if (self.mobile === phone) return ok({ msg: '修改成功' })
+  const taken = db.prepare('SELECT 1 FROM businessemp WHERE (mobile = ? OR account = ?) AND id <> ? LIMIT 1').get(phone, phone, caller.empId)
+  if (taken) return fail('该手机号已绑定其他账号')
+  ctx.tx(() => {
+    db.prepare('UPDATE businessemp SET mobile = ? WHERE id = ?').run(phone, caller.empId)
+    revokeOtherSessions(db, caller.empId, caller.token)
+  })
+  if (PHONE.test(self.mobile)) {
+    sendSms(ctx.settings, self.mobile, `【Orlenza管理】您的账号 ${self.account} 绑定的手机号已改为 ${masked(phone)}，其他设备已退出登录。如非本人操作，请立即联系客服。`)
+  }
+  return ok({ msg: '修改成功' })
+}
+
 export const endpoints = [
   // only the caller's own profile: id 0, or the caller's own id
   endpoint('businessemp_info.htm', z.object({ id: zIdOrZero }), { auth: 'user', owns: { id: SELF } }, (_req, ctx) => {
@@ -74,6 +98,7 @@ export const endpoints = [
     if (!update) return fail('不支持修改该项')
     const checked = checkValue(update.key, update.value)
     if ('problem' in checked) return fail(checked.problem)
+    if (update.key === 'movetel') return movePhone(ctx, String(checked.value))
     ctx.db.prepare(`UPDATE businessemp SET ${COLUMN[update.key]} = ? WHERE id = ?`).run(checked.value, ctx.caller.empId)
     return ok({ msg: '修改成功' })
   }),
