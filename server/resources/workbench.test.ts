@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { testApp, TINY_PNG, type TestStandIn } from '../testing'
 import { nextPrice, PRICE_BAND, splitPrice } from './workbench'
@@ -125,7 +125,26 @@ describe('head picture upload', () => {
   ])('refuses %s and keeps the old picture', async (_case, content, data) => {
     const before = headimg(t.demo.subId)
     const a = await t.upload('businessemp_headimg.htm', { content, filename: 'x.png' }, data, t.tokens.sub)
-    expect(a.code).not.toBe(1)
+    expect(a.code).toBe(0)
+    expect(a.msg).toMatch(/[\u4e00-\u9fff]/)
     expect(headimg(t.demo.subId)).toBe(before)
+  })
+
+  it('a new picture removes the replaced one from the disk and the records', async () => {
+    const stored = (url: string) => url.slice('uploads/'.length)
+    const first = (await t.upload('businessemp_headimg.htm', { content: TINY_PNG, filename: 'a.png' }, { type: 0 }, t.tokens.branchMain), headimg(t.demo.branchMainId))
+    await t.upload('businessemp_headimg.htm', { content: TINY_PNG, filename: 'b.png' }, { type: 0 }, t.tokens.branchMain)
+    const second = headimg(t.demo.branchMainId)
+    expect(second).not.toBe(first)
+    expect(existsSync(join(t.settings.uploadsDir, stored(first)))).toBe(false)
+    expect(t.db.prepare('SELECT 1 FROM uploads WHERE name = ?').get(stored(first))).toBeUndefined()
+    expect(existsSync(join(t.settings.uploadsDir, stored(second)))).toBe(true)
+  })
+
+  it('keeps a replaced picture that another record still shows', async () => {
+    const shared = headimg(t.demo.mainId)
+    t.db.prepare('UPDATE businessemp SET headimg = ? WHERE id = ?').run(shared, t.demo.adminId)
+    await t.upload('businessemp_headimg.htm', { content: TINY_PNG, filename: 'c.png' }, { type: 0 }, t.tokens.admin)
+    expect(existsSync(join(t.settings.uploadsDir, shared.slice('uploads/'.length)))).toBe(true)
   })
 })

@@ -5,6 +5,7 @@ import { z } from 'zod'
 import { endpoint, SELF } from '../registry'
 import { fail, ok } from '../answers'
 import { zId, zIdOrZero, zInt, zText } from '../schema'
+import { removeStored } from '../uploads'
 import type { Db } from '../db'
 import type { DemoSeed } from '../seed'
 import type { Banner, BannerDetail, GoldMaterial, StaffRecord } from '../../src/api/workbench'
@@ -70,6 +71,12 @@ function staffRecord(db: Db, emp: EmpRow): StaffRecord {
   return record
 }
 
+function pictureInUse(db: Db, url: string): boolean {
+  return (
+    db.prepare('SELECT 1 FROM businessemp WHERE headimg = ? UNION ALL SELECT 1 FROM business WHERE headimg = ? LIMIT 1').get(url, url) !== undefined
+  )
+}
+
 /** Splits a price in fen for the panel: the yuan in large type, ".fen" in small type. */
 export function splitPrice(fen: number): Pick<GoldMaterial, 'goldprcleft' | 'goldprcright'> {
   return { goldprcleft: String(Math.floor(fen / 100)), goldprcright: `.${String(fen % 100).padStart(2, '0')}` }
@@ -125,9 +132,12 @@ export const endpoints = [
     z.object({ type: zInt }),
     { auth: 'user', upload: { kinds: ['image'], maxBytes: 5 * 1024 * 1024 } },
     (req, ctx) => {
-      if (req.type !== 0) return { code: 0 }
+      if (req.type !== 0) return fail('不支持的头像类型')
+      const before = ctx.db.prepare('SELECT headimg FROM businessemp WHERE id = ?').pluck().get(ctx.caller.empId) as string | undefined
       const file = ctx.saveUpload()
       ctx.db.prepare('UPDATE businessemp SET headimg = ? WHERE id = ?').run(file.url, ctx.caller.empId)
+      // the replaced picture is nobody's any more, unless another record shows the same file
+      if (before && before !== file.url && !pictureInUse(ctx.db, before)) removeStored(ctx.db, ctx.settings.uploadsDir, before)
       return { code: 1 }
     },
   ),
