@@ -144,6 +144,23 @@ describe('update dialog', () => {
     expect(s.stack()).toEqual(['pages/UpGrade/UpGrade'])
   })
 
+  it.each([
+    [false, false],
+    [true, true],
+  ])('where the package can only be saved (a browser), forced %s: the tap saves it, then the dialog stays: %s', async (isforcever, stays) => {
+    const s = await openDialog('android', { isforcever })
+    s.platform.update.canInstall = false
+    s.platform.update.install = async (f) => (s.platform.update.installed.push(f), false)
+    await s.tap('立即更新')
+    await s.advance(500)
+    await s.tap('立即安装')
+    expect(s.platform.update.installed).toHaveLength(1)
+    expect(s.sees('发现新版本v2.2.0')).toBe(stays)
+    expect(s.sees('安装包已下载，请打开下载的安装包完成安装，然后重新打开应用。此版本为必须更新的版本，更新后才能继续使用。')).toBe(stays)
+    expect(s.sees('立即安装')).toBe(false)
+    expect(s.stack()).toEqual(['pages/UpGrade/UpGrade'])
+  })
+
   it.each([404, 0])('a failed download (%s) of a forced update says so and brings the button back for a retry', async (status) => {
     const s = await openDialog('android', { isforcever: true })
     const finish = heldDownload(s)

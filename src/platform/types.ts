@@ -81,6 +81,8 @@ export interface Consent {
 }
 
 export interface AppUpdate {
+  /** Whether a package can be installed here; a browser only saves it as a download. */
+  readonly canInstall: boolean
   /** Hand a downloaded package to the installer; resolves true when installed. */
   install(file: Blob): Promise<boolean>
 }

@@ -288,6 +288,7 @@ export function webLinks(): Links {
 
 export function webUpdate(links: Links): AppUpdate {
   return {
+    canInstall: false,
     async install(file) {
       // the browser cannot install a package: hand it over as a download
       links.openFile(file, 'orlenza.apk')

@@ -158,8 +158,8 @@ export function fakeConsent(given = true): Consent & { value: boolean } {
   return c
 }
 
-export function fakeUpdate(result = true): AppUpdate & { installed: Blob[] } {
-  const u = { installed: [] as Blob[], install: async (f: Blob) => (u.installed.push(f), result) }
+export function fakeUpdate(result = true): AppUpdate & { installed: Blob[]; canInstall: boolean } {
+  const u = { canInstall: true, installed: [] as Blob[], install: async (f: Blob) => (u.installed.push(f), result) }
   return u
 }
 
