@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { request } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { z } from 'zod'
 import { endpoint, isAdminName } from './registry'
@@ -476,6 +478,86 @@ describe('the end-to-end test endpoints', () => {
       expect(demo.every((n) => Number(n) > 0)).toBe(true)
     } finally {
       await t.close()
+    }
+  })
+})
+
+describe('refusals before an endpoint runs keep the envelope', () => {
+  it.each([
+    ['/uploads/nothing.png', 404],
+    ['/legal/none.html', 404],
+    ['/nothing', 404],
+    ['/uploads/.hidden', 403],
+    ['/uploads/..%2f..%2fpackage.json', 403],
+    ['/static-remote/%', 400],
+  ])('%s → %i with a Chinese msg', async (url, status) => {
+    const res = await s.app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(status)
+    expect(res.json()).toMatchObject({ code: 0, msg: expect.stringMatching(/[\u4e00-\u9fff]/) })
+  })
+
+  it('an over-long address → 431 with the envelope', async () => {
+    const server = await testApp()
+    try {
+      await server.app.listen({ port: 0, host: '127.0.0.1' })
+      const { port } = server.app.server.address() as AddressInfo
+      const res = await fetch(`http://127.0.0.1:${port}/appversion_info.htm?paramjson=${'x'.repeat(20_000)}`)
+      expect(res.status).toBe(431)
+      expect(await res.json()).toEqual({ code: 0, msg: '请求地址或请求头过长' })
+    } finally {
+      await server.close()
+    }
+  })
+})
+
+describe('upload hygiene', () => {
+  it('without a live session the file part is never read: the refusal comes while the file is still arriving', async () => {
+    const server = await testApp({ endpoints: extra })
+    try {
+      await server.app.listen({ port: 0, host: '127.0.0.1' })
+      const { port } = server.app.server.address() as AddressInfo
+      const boundary = '----held'
+      const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+        const req = request({ host: '127.0.0.1', port, method: 'POST', path: '/testkit_upimg.htm', headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }, (res) => {
+          let body = ''
+          res.on('data', (c) => (body += c))
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body }))
+        })
+        req.on('error', reject)
+        // paramjson, then the start of a file that never ends
+        req.write(`--${boundary}\r\nContent-Disposition: form-data; name="paramjson"\r\n\r\n{"uuid":"not-a-live-token-at-all"}\r\n`)
+        req.write(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`)
+        req.write(Buffer.concat([TINY_PNG, Buffer.alloc(64 * 1024)]))
+        setTimeout(() => reject(new Error('no answer while the file was still arriving')), 3000).unref()
+      })
+      expect(JSON.parse(answer.body)).toEqual({ code: -1, msg: '登录已失效，请重新登录' })
+    } finally {
+      await server.close()
+    }
+  })
+
+  it('a start removes half-written files and files without a record, and keeps the recorded ones', async () => {
+    const first = await testApp({ endpoints: extra })
+    const dataDir = first.settings.dataDir
+    // stored while its record went to a database that is then lost, as a crash before the record would
+    const unrecorded = (await first.upload('testkit_upimg.htm', { content: TINY_PNG, filename: 'a.png' }, {}, first.tokens.main)).url as string
+    await first.app.close()
+    const dir = first.settings.uploadsDir
+    writeFileSync(join(dir, '0123456789abcdef01234567.png'), TINY_PNG)
+    writeFileSync(join(dir, '.89abcdef0123456789abcdef.png.part'), TINY_PNG.subarray(0, 4))
+    writeFileSync(join(dir, 'README.txt'), 'not ours')
+    const again = await testApp({ settings: { dataDir, dbFile: join(dataDir, 'again.db') } })
+    try {
+      const names = readdirSync(dir)
+      expect(names).not.toContain('0123456789abcdef01234567.png')
+      expect(names).not.toContain('.89abcdef0123456789abcdef.png.part')
+      expect(names).toContain('README.txt')
+      expect(names).not.toContain(unrecorded.slice('uploads/'.length))
+      const recorded = again.db.prepare('SELECT name FROM uploads').pluck().all() as string[]
+      expect(recorded.length).toBeGreaterThan(0)
+      for (const name of recorded) expect(names).toContain(name)
+    } finally {
+      await again.close()
     }
   })
 })

@@ -111,6 +111,8 @@ export async function buildApp(options: AppOptions = {}): Promise<StandIn> {
           `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
       )
     },
+    // an address that cannot be decoded (a stray "%") is refused before routing: the envelope as well
+    frameworkErrors: (_err, _req, reply) => reply.code(400).send({ code: CODE.fail, msg: MSG.badUrl }),
   })
   app.addHook('onClose', async () => {
     if (!options.db) db.close()
@@ -148,6 +150,10 @@ export async function buildApp(options: AppOptions = {}): Promise<StandIn> {
     if (status === 429) return reply.code(429).send({ code: CODE.fail, msg: MSG.tooMany })
     if (status === 413) return reply.code(413).send({ code: CODE.fail, msg: MSG.tooLarge })
     if (status === 415) return reply.code(415).send({ code: CODE.fail, msg: MSG.mediaType })
+    // a file's refusal (a hidden file, a bad path) keeps its status; an endpoint's is a bad form
+    if (status >= 400 && status < 500 && req.method === 'GET' && !ENDPOINT_NAME.test(req.url.split('?')[0].slice(1))) {
+      return reply.code(status).send({ code: CODE.fail, msg: status === 403 ? MSG.forbidden : status === 404 ? MSG.notFound : MSG.badUrl })
+    }
     if (status >= 400 && status < 500) return reply.code(400).send({ code: CODE.fail, msg: MSG.badForm })
     req.log.error({ err }, 'request failed')
     return reply.code(500).send({ code: CODE.fail, msg: MSG.internal })
@@ -159,7 +165,7 @@ export async function buildApp(options: AppOptions = {}): Promise<StandIn> {
     if (ENDPOINT_NAME.test(path) || req.method !== 'GET') {
       return reply.code(404).send({ code: CODE.fail, msg: `${MSG.unknownEndpoint}：${path.slice(0, 80)}` })
     }
-    return reply.code(404).type('text/plain; charset=utf-8').send('404 页面不存在')
+    return reply.code(404).send({ code: CODE.fail, msg: MSG.notFound })
   })
 
   for (const def of resources.endpoints.values()) {
