@@ -16,7 +16,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const dataDir = mkdtempSync(join(tmpdir(), 'orlenza-e2e-'))
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'scripts', 'start.ts'), '--no-build'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST_BIND: '127.0.0.1', DATA_DIR: dataDir, TEST_ENDPOINTS: '1', LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn' },
+    env: {
+      ...process.env, PORT: '0', HOST_BIND: '127.0.0.1', DATA_DIR: dataDir, TEST_ENDPOINTS: '1',
+      // every test browser signs in from this one address
+      SIGNIN_RATE_MAX: process.env.SIGNIN_RATE_MAX ?? '100000', SMS_RATE_MAX: process.env.SMS_RATE_MAX ?? '100000',
+      LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   const url = await readyUrl(child)
