@@ -112,7 +112,7 @@ export async function buildApp(options: AppOptions = {}): Promise<StandIn> {
       )
     },
     // an address that cannot be decoded (a stray "%") is refused before routing: the envelope as well
-    frameworkErrors: (_err, _req, reply) => reply.code(400).send({ code: CODE.fail, msg: MSG.badUrl }),
+    frameworkErrors: (_err, _req, reply) => (reply as FastifyReply).code(400).send({ code: CODE.fail, msg: MSG.badUrl }),
   })
   app.addHook('onClose', async () => {
     if (!options.db) db.close()
