@@ -64,7 +64,7 @@ test.describe('sign-in', () => {
   })
 })
 
-test('registration: the SMS code from the outbox, then the account awaits review and cannot sign in', async ({ page }) => {
+test('registration: the SMS code from the outbox, then the account awaits review and a guessed password cannot sign in', async ({ page }) => {
   const phone = `137${String(Date.now()).slice(-8)}`
   await toSignIn(page)
   await tap(page, '注 册')
@@ -85,6 +85,7 @@ test('registration: the SMS code from the outbox, then the account awaits review
   await field(page, '请输入密码').fill('anything1')
   await agree(page)
   await tap(page, '登 录')
-  await expect(visible(page, '该账号正在等待平台审核，审核通过后即可登录')).toBeVisible({ timeout: 5_000 })
+  // the review is told only after the right password: a guess learns nothing of the account
+  await expect(visible(page, '账号或密码错误')).toBeVisible({ timeout: 5_000 })
   await expectRoute(page, 'pages/login/login')
 })

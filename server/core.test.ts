@@ -3,7 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { migrate, openDb, splitIds, splitList, inList } from './db'
-import { hashPassword, verifyPassword } from './passwords'
+import { checkSignIn, hashPassword, hashPasswordAsync, verifyPassword, verifyPasswordAsync } from './passwords'
 import { loadSettings } from './settings'
 import { demoIds, runSeeds } from './seed'
 import { loadResources } from './registry'
@@ -42,6 +42,37 @@ describe('passwords', () => {
     expect(verifyPassword('pw ', a)).toBe(false)
     expect(verifyPassword('pw', 'plain')).toBe(false)
     expect(verifyPassword('pw', 'scrypt$99999999$8$1$AA==$AA==')).toBe(false)
+  })
+
+  it('are checked off the main thread: timers keep running while hashes are computed', async () => {
+    const stored = await hashPasswordAsync('pw')
+    expect(verifyPassword('pw', stored)).toBe(true)
+    let ticks = 0
+    const timer = setInterval(() => ticks++, 1)
+    const results = await Promise.all(Array.from({ length: 6 }, (_, i) => verifyPasswordAsync(i === 0 ? 'pw' : 'no', stored)))
+    clearInterval(timer)
+    expect(results).toEqual([true, false, false, false, false, false])
+    expect(ticks).toBeGreaterThan(10)
+  })
+
+  it('an account that does not exist costs a hash too, and never matches', async () => {
+    const stored = hashPassword('pw')
+    const time = async (fn: () => Promise<unknown>) => {
+      const t = performance.now()
+      await fn()
+      return performance.now() - t
+    }
+    const known: number[] = []
+    const unknown: number[] = []
+    for (let i = 0; i < 4; i++) {
+      known.push(await time(() => checkSignIn('no', stored)))
+      unknown.push(await time(() => checkSignIn('no', undefined)))
+    }
+    const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[xs.length >> 1]
+    expect(median(unknown)).toBeGreaterThan(median(known) / 2)
+    expect(median(unknown)).toBeLessThan(median(known) * 2)
+    expect(await checkSignIn('pw', undefined)).toBe(false)
+    expect(await checkSignIn('pw', stored)).toBe(true)
   })
 })
 
