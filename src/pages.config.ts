@@ -21,6 +21,14 @@ export interface ScreenEntry {
   title?: string
   pullDownRefresh?: boolean
   softInput?: 'adjustResize'
+  /**
+   * Session guard, on unless set to false: the shell restarts at sign-in instead of opening the screen
+   * when there is no session token. Off for the screens that work before sign-in and the hubs and static
+   * screens that call nothing.
+   */
+  guard?: false
+  /** The title the screen's own navigation bar shows; the placeholder shows it until the screen lands. */
+  navTitle?: string
 }
 
 export const windowDefaults = {
@@ -35,17 +43,17 @@ export const windowDefaults = {
 /** Indicator drawn by every screen whose entry switches pull-down refresh on. */
 export const refreshIndicator = { style: 'circle', colour: '#00529f' } as const
 
-export const entryScreen = 'pages/StartUp/StartUp'
+export const entryScreen = 'pages/StartUp/StartUp' satisfies Route
 
-export const screens: readonly ScreenEntry[] = [
-  { path: 'pages/StartUp/StartUp', quit: true, customHeader: true, statusBarText: 'white' },
-  { path: 'pages/UpGrade/UpGrade' },
-  { path: 'pages/login/login' },
+const table = [
+  { path: 'pages/StartUp/StartUp', quit: true, customHeader: true, statusBarText: 'white', guard: false },
+  { path: 'pages/UpGrade/UpGrade', guard: false },
+  { path: 'pages/login/login', guard: false },
   { path: 'pages/index/index', pullDownRefresh: true },
-  { path: 'pages/regis/regis' },
-  { path: 'pages/ForgetPass/ForgetPass' },
-  { path: 'pages/UserAgreement/UserAgreement' },
-  { path: 'pages/PrivacyAgreement/PrivacyAgreement' },
+  { path: 'pages/regis/regis', guard: false },
+  { path: 'pages/ForgetPass/ForgetPass', guard: false },
+  { path: 'pages/UserAgreement/UserAgreement', guard: false },
+  { path: 'pages/PrivacyAgreement/PrivacyAgreement', guard: false },
   { path: 'pages/MyInfo/MyInfo' },
   { path: 'pages/TakeAddressList/TakeAddressList' },
   { path: 'pages/GoldTable/GoldTable' },
@@ -59,22 +67,22 @@ export const screens: readonly ScreenEntry[] = [
   { path: 'pages/MySet/MySet' },
   { path: 'pages/MySecure/MySecure' },
   { path: 'pages/MyPassUpdate/MyPassUpdate' },
-  { path: 'pages/DemoList/DemoList' },
+  { path: 'pages/DemoList/DemoList', guard: false },
   { path: 'pages/LinkService/LinkService' },
   { path: 'pages/MyCollection/MyCollection' },
   { path: 'pages/PiFaOrder/PiFaOrder' },
   { path: 'pages/PiFaOrderDesc/PiFaOrderDesc' },
   { path: 'pages/ShopPayVoucher/ShopPayVoucher' },
   { path: 'pages/PayVoucher/PayVoucher' },
-  { path: 'pages/Download/Download' },
-  { path: 'pages/RetailHome/RetailHome' },
-  { path: 'pages/RetailGoldPrice/RetailGoldPrice' },
+  { path: 'pages/Download/Download', guard: false },
+  { path: 'pages/RetailHome/RetailHome', guard: false },
+  { path: 'pages/RetailGoldPrice/RetailGoldPrice', guard: false },
   { path: 'pages/RetailGoldSet/RetailGoldSet' },
   { path: 'pages/RetailGoldList/RetailGoldList' },
-  { path: 'pages/RetailSetList/RetailSetList' },
+  { path: 'pages/RetailSetList/RetailSetList', guard: false },
   { path: 'pages/RetailCollect/RetailCollect' },
   { path: 'pages/RetailCollectImg/RetailCollectImg' },
-  { path: 'pages/RetailRollSet/RetailRollSet' },
+  { path: 'pages/RetailRollSet/RetailRollSet', guard: false },
   { path: 'pages/RetailActivitySet/RetailActivitySet' },
   { path: 'pages/RetailOrder/RetailOrder' },
   { path: 'pages/RetailOrderDesc/RetailOrderDesc' },
@@ -100,7 +108,7 @@ export const screens: readonly ScreenEntry[] = [
   { path: 'pages/ShopXdOrderSurce/ShopXdOrderSurce' },
   { path: 'pages/ShopOrderSuccess/ShopOrderSuccess' },
   { path: 'pages/ShopUpPayVoucher/ShopUpPayVoucher' },
-  { path: 'pages/Nothing/Nothing' },
+  { path: 'pages/Nothing/Nothing', guard: false },
   { path: 'pages/About/About' },
   { path: 'pages/CyTool/CyTool' },
   { path: 'pages/StoreManage/StoreManage' },
@@ -132,7 +140,7 @@ export const screens: readonly ScreenEntry[] = [
   { path: 'pages/ShopStyleList/ShopStyleList' },
   { path: 'pages/BusinessDeviceAccountEdit2/BusinessDeviceAccountEdit2' },
   { path: 'pages/WriteOff/WriteOff' },
-  { path: 'pages/WriteOffXz/WriteOffXz' },
+  { path: 'pages/WriteOffXz/WriteOffXz', guard: false },
   { path: 'pages/BusinessRollImgEdit/BusinessRollImgEdit' },
   { path: 'pages/GuideDtl/GuideDtl' },
   { path: 'pages/RollimgStyle/RollimgStyle' },
@@ -140,7 +148,7 @@ export const screens: readonly ScreenEntry[] = [
   { path: 'pages/Cert/CertIndex' },
   { path: 'pages/SearchStyle/SearchStyle' },
   { path: 'pages/KuaiSu/KuaiSu' },
-  { path: 'pages/NewAblity/NewAblity' },
+  { path: 'pages/NewAblity/NewAblity', guard: false },
   { path: 'pages/Admin/index', pullDownRefresh: true },
   { path: 'pages/Admin/Setting' },
   { path: 'pages/Admin/UpdatePass' },
@@ -154,7 +162,7 @@ export const screens: readonly ScreenEntry[] = [
   { path: 'pages/Admin/TakeAddressList' },
   { path: 'pages/Message/index', pullDownRefresh: true },
   { path: 'pages/DataAnalysis/DAIndex', pullDownRefresh: true },
-  { path: 'pages/Play/index' },
+  { path: 'pages/Play/index', guard: false },
   { path: 'pages/Play/CouponsList' },
   { path: 'pages/Play/CouponsAdd' },
   { path: 'pages/Play/CouponsVipCheck' },
@@ -169,7 +177,7 @@ export const screens: readonly ScreenEntry[] = [
   { path: 'pages/Admin/ShopOrderDesc' },
   { path: 'pages/Admin/ShopUpPayVoucher' },
   { path: 'pages/Admin/RetailOrderDesc' },
-  { path: 'pages/Play/RotaryIndex' },
+  { path: 'pages/Play/RotaryIndex', guard: false },
   { path: 'pages/Play/RotaryJpChi', softInput: 'adjustResize' },
   { path: 'pages/Play/RotarySet' },
   { path: 'pages/Play/RotarySetDesc' },
@@ -191,10 +199,15 @@ export const screens: readonly ScreenEntry[] = [
   { path: 'pages/CertStay/CertStay', title: '' },
   { path: 'pages/MemberBuyList/MemberBuyList' },
   { path: 'pages/MemberBrowseList/MemberBrowseList' },
-]
+] as const satisfies readonly ScreenEntry[]
+
+/** Every registered route path; a url outside this set is a compile error. */
+export type Route = (typeof table)[number]['path']
+
+export const screens: readonly (ScreenEntry & { path: Route })[] = table
 
 /** The plain screen list names the certificate picker twice; the second mention registers nothing. */
-export const screenList: readonly string[] = [
+export const screenList: readonly Route[] = [
   ...screens.slice(0, 116).map((s) => s.path),
   'pages/Cert/CertIndex',
   ...screens.slice(116).map((s) => s.path),
@@ -202,7 +215,11 @@ export const screenList: readonly string[] = [
 
 export const networkTimeout = { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 } as const
 
-const byPath = new Map(screens.map((s) => [s.path, s]))
+const byPath = new Map<string, ScreenEntry>(screens.map((s) => [s.path, s]))
+
+export function isRoute(path: string): path is Route {
+  return byPath.has(path)
+}
 
 export function screenEntry(path: string): ScreenEntry | undefined {
   return byPath.get(path.replace(/^\//, ''))

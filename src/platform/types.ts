@@ -1,10 +1,12 @@
 /** The device facilities a screen may use. Screens never reach the browser directly. */
 
+import type { SecureKey, StorageKey } from '@/common/storageKeys'
+
 export interface KeyValueStorage {
   /** The stored value, or "" when the key is absent. */
-  get<T = any>(key: string): T | ''
-  set(key: string, value: unknown): void
-  remove(key: string): void
+  get<T = any>(key: StorageKey): T | ''
+  set(key: StorageKey, value: unknown): void
+  remove(key: StorageKey): void
   clear(): void
   /** Total size of the app's keys and their stored texts, in bytes. */
   size(): number
@@ -12,9 +14,9 @@ export interface KeyValueStorage {
 
 /** Storage for secrets (the remembered password): never readable from plain storage. */
 export interface ProtectedStorage {
-  get(key: string): Promise<string>
-  set(key: string, value: string): Promise<void>
-  remove(key: string): Promise<void>
+  get(key: SecureKey): Promise<string>
+  set(key: SecureKey, value: string): Promise<void>
+  remove(key: SecureKey): Promise<void>
   clear(): Promise<void>
 }
 

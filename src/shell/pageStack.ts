@@ -1,13 +1,14 @@
 import { nextTick, reactive, shallowReactive } from 'vue'
-import { parseUrl, type Query } from './url'
-import { entryScreen, screenEntry } from '@/pages.config'
+import { parseUrl, type Query, type Url } from './url'
+import { entryScreen, isRoute, screenEntry, type Route } from '@/pages.config'
+import { session } from '@/common/session'
 
 export interface PageEntry {
   id: number
-  route: string
+  route: Route
   query: Query
-  /** Set by the page host: the screen's exposed methods and data (for the certificate hand-back). */
-  vm?: Record<string, any>
+  /** What the screen takes from a picker opened on top of it, by hand-back name. */
+  receivers: Record<string, (value: any) => void>
   /** Lifecycle hooks the screen registered. */
   hooks: PageHooks
   pulling: boolean
@@ -33,16 +34,31 @@ export function onStackChange(fn: Listener): () => void {
   return () => void listeners.splice(listeners.indexOf(fn) >>> 0, 1)
 }
 
-function makeEntry(url: string): PageEntry {
-  const { route, query } = parseUrl(url)
-  return reactive({ id: nextId++, route, query, hooks: { show: [], hide: [], pullDown: [], reachBottom: [] }, pulling: false, scrollTop: 0 }) as PageEntry
+function makeEntry(route: Route, query: Query): PageEntry {
+  return reactive({ id: nextId++, route, query, receivers: {}, hooks: { show: [], hide: [], pullDown: [], reachBottom: [] }, pulling: false, scrollTop: 0 }) as PageEntry
 }
 
-function known(url: string): boolean {
-  const { route } = parseUrl(url)
-  if (screenEntry(route)) return true
-  console.debug('[shell] unknown screen', route)
-  return false
+/**
+ * The entry a navigation leads to, or null when there is none. An unknown route is a programming fault:
+ * it throws in development and tests; a release build logs it and stays where it is. A guarded screen
+ * without a session token leads to a restart at sign-in instead.
+ */
+function target(url: Url): PageEntry | 'signin' | null {
+  const { route, query } = parseUrl(url)
+  if (!isRoute(route)) {
+    if (!import.meta.env.PROD) throw new Error(`unknown screen "${route}"`)
+    console.error('[shell] unknown screen', route)
+    return null
+  }
+  if (screenEntry(route)?.guard !== false && !session.token()) return 'signin'
+  return makeEntry(route, query)
+}
+
+const signIn: Route = 'pages/login/login'
+
+function toSignIn() {
+  stack.splice(0, stack.length, makeEntry(signIn, {}))
+  notify('restart')
 }
 
 function top(): PageEntry | undefined {
@@ -64,24 +80,30 @@ function showTop() {
 const notify = (kind: Parameters<Listener>[0]) => listeners.forEach((l) => l(kind))
 
 /** Push a screen. */
-export function open(url: string) {
-  if (!known(url)) return
+export function open(url: Url) {
+  const entry = target(url)
+  if (entry === 'signin') return toSignIn()
+  if (!entry) return
   hideTop()
-  stack.push(makeEntry(url))
+  stack.push(entry)
   notify('open')
 }
 
 /** Replace the top screen. */
-export function replace(url: string) {
-  if (!known(url)) return
-  stack.splice(stack.length - 1, 1, makeEntry(url))
+export function replace(url: Url) {
+  const entry = target(url)
+  if (entry === 'signin') return toSignIn()
+  if (!entry) return
+  stack.splice(stack.length - 1, 1, entry)
   notify('replace')
 }
 
 /** Clear the stack and show one screen. */
-export function restart(url: string) {
-  if (!known(url)) return
-  stack.splice(0, stack.length, makeEntry(url))
+export function restart(url: Url) {
+  const entry = target(url)
+  if (entry === 'signin') return toSignIn()
+  if (!entry) return
+  stack.splice(0, stack.length, entry)
   notify('restart')
 }
 
@@ -117,7 +139,57 @@ export function topEntry(): PageEntry | undefined {
   return top()
 }
 
-export function startAt(url = entryScreen) {
+/**
+ * A typed hand-back: a picker hands its choice to the screen directly below it. The name is the
+ * operation the receiving screen offers (`setData` for the certificate pickers).
+ */
+export interface HandBack<T> {
+  readonly name: string
+  /** Carries the value type only. */
+  readonly value?: T
+}
+
+export function defineHandBack<T>(name: string): HandBack<T> {
+  return { name }
+}
+
+export interface HandBackRecord {
+  name: string
+  value: unknown
+  from: Route
+  /** The receiving screen; undefined when nothing lay below. */
+  to?: Route
+  taken: boolean
+}
+
+const handBackObservers = new Set<(record: HandBackRecord) => void>()
+
+/** Sees every hand-back (screen tests read them). */
+export function observeHandBacks(fn: (record: HandBackRecord) => void): () => void {
+  handBackObservers.add(fn)
+  return () => void handBackObservers.delete(fn)
+}
+
+export function offerHandBack<T>(entry: PageEntry, key: HandBack<T>, receive: (value: T) => void) {
+  entry.receivers[key.name] = receive
+}
+
+/**
+ * Hands `value` to the entry directly below `from`. Returns whether a screen there took it; a screen
+ * below that offers no receiver for this name is a fault the console reports.
+ */
+export function handBack<T>(from: PageEntry, key: HandBack<T>, value: T): boolean {
+  const at = stack.indexOf(from)
+  const below = at > 0 ? stack[at - 1] : undefined
+  const receive = below?.receivers[key.name]
+  const record: HandBackRecord = { name: key.name, value, from: from.route, to: below?.route, taken: !!receive }
+  for (const fn of [...handBackObservers]) fn(record)
+  if (receive) receive(value)
+  else if (below) console.error('[shell] no hand-back', key.name, 'on', below.route)
+  return !!receive
+}
+
+export function startAt(url: Url = entryScreen) {
   shellState.exited = false
   stack.splice(0, stack.length)
   restart(url)

@@ -1,8 +1,16 @@
+import type { Route } from '@/pages.config'
+
 /** Screen addresses: "pages/X/X?a=1&b=2". Every query value travels as text. */
 
 export type Query = Record<string, string>
+export type { Route }
+/** A registered route, with or without a query. */
+export type Url = Route | `${Route}?${string}`
 
-export function buildUrl(path: string, query: Record<string, string | number | boolean | null | undefined> = {}): string {
+export type QueryValues = Record<string, string | number | boolean | null | undefined>
+
+/** The typed way to a url with a query: values are encoded, empty ones left out. */
+export function buildUrl(path: Route, query: QueryValues = {}): Url {
   const parts = Object.entries(query)
     .filter(([, v]) => v !== undefined && v !== null)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)

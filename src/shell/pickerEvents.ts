@@ -1,0 +1,23 @@
+/** Picker events on the app-wide event channel: the name and the type of the one value it carries. */
+export interface PickerEventValues {
+  /** A delivery address id. */
+  takeid: number
+  /** A pick-up point id. */
+  pickupid: number
+  /** 0, after a delivery address was deleted. */
+  deltakeid: number
+  /** The chosen member records. */
+  checkviplist: Array<Record<string, unknown>>
+  /** Listened for; no screen sends it. */
+  checkstylist: unknown
+}
+
+export type PickerEvent = keyof PickerEventValues
+
+export const pickerEvents = {
+  takeid: 'takeid',
+  pickupid: 'pickupid',
+  deltakeid: 'deltakeid',
+  checkviplist: 'checkviplist',
+  checkstylist: 'checkstylist',
+} as const satisfies { [K in PickerEvent]: K }
