@@ -45,7 +45,7 @@ describe('launch', () => {
   it('writes version, phone type and isupgrade false before it sends the check', async () => {
     let seen: unknown[] = []
     const p = platform('android', () => {
-      seen = ['version', 'phonetype', 'isupgrade'].map((k) => p.storage.get(k))
+      seen = (['version', 'phonetype', 'isupgrade'] as const).map((k) => p.storage.get(k))
       return { code: 0 }
     }, earlierRun)
     await launch()
@@ -73,7 +73,7 @@ describe('launch', () => {
   it('a newer version fills the update keys as received', async () => {
     const p = platform('android', newer)
     await launch()
-    const keys = ['isupgrade', 'newversion', 'isforcever', 'iswgt', 'androidurl', 'iosurl', 'upgradebodys']
+    const keys = ['isupgrade', 'newversion', 'isforcever', 'iswgt', 'androidurl', 'iosurl', 'upgradebodys'] as const
     expect(Object.fromEntries(keys.map((k) => [k, p.storage.get(k)]))).toEqual({
       isupgrade: true, newversion: '2.2.0', isforcever: '1', iswgt: 1, androidurl: newer.androidurl, iosurl: newer.iosurl, upgradebodys: ['一', '二'],
     })

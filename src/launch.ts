@@ -1,4 +1,5 @@
 import { device, storage } from '@/platform'
+import { storageKeys } from '@/common/storageKeys'
 import { getDirect } from '@/common/request'
 import { setGeometry } from '@/shell/geometry'
 import { askPrivacyConsent } from '@/shell/privacy'
@@ -22,18 +23,18 @@ export async function getsysversioninfo() {
   const version = await device.appVersion()
   const info = await device.info()
   const phonetype = (info.osName || info.platform).toLowerCase()
-  storage.set('version', version)
-  storage.set('phonetype', phonetype)
-  storage.set('isupgrade', false)
+  storage.set(storageKeys.version, version)
+  storage.set(storageKeys.phonetype, phonetype)
+  storage.set(storageKeys.isupgrade, false)
   const types = phonetype === 'android' ? 0 : phonetype === 'ios' ? 1 : 2
   if (types === 2) return
   const answer = await getDirect('appversion_info.htm', { types, version })
   if (!answer || answer.code !== 1) return
-  storage.set('isupgrade', true)
-  storage.set('newversion', answer.version ?? '')
-  storage.set('isforcever', answer.isforcever ?? false)
-  storage.set('iswgt', answer.iswgt ?? '')
-  storage.set('androidurl', answer.androidurl ?? '')
-  storage.set('iosurl', answer.iosurl ?? '')
-  storage.set('upgradebodys', Array.isArray(answer.bodys) ? answer.bodys : [])
+  storage.set(storageKeys.isupgrade, true)
+  storage.set(storageKeys.newversion, answer.version ?? '')
+  storage.set(storageKeys.isforcever, answer.isforcever ?? false)
+  storage.set(storageKeys.iswgt, answer.iswgt ?? '')
+  storage.set(storageKeys.androidurl, answer.androidurl ?? '')
+  storage.set(storageKeys.iosurl, answer.iosurl ?? '')
+  storage.set(storageKeys.upgradebodys, Array.isArray(answer.bodys) ? answer.bodys : [])
 }

@@ -1,22 +1,23 @@
 import { storage, secure } from '@/platform'
+import { storageKeys as k, secureKeys, type StorageKey } from './storageKeys'
 
 /** Typed access to the session record and the device and update keys in local storage. */
 
-const text = (key: string) => () => {
+const text = (key: StorageKey) => () => {
   const v = storage.get(key)
   return v === '' || v === null || v === undefined ? '' : String(v)
 }
 
 export const session = {
-  token: text('token'),
-  ismain: text('ismain'),
-  isallprc: text('isallprc'),
-  isadm: text('isadm'),
-  uid: text('uid'),
-  isverify: text('isverify'),
-  yuanid: text('yuanid'),
-  isremember: () => storage.get('isremember') === true || storage.get('isremember') === 'true',
-  account: text('account'),
+  token: text(k.token),
+  ismain: text(k.ismain),
+  isallprc: text(k.isallprc),
+  isadm: text(k.isadm),
+  uid: text(k.uid),
+  isverify: text(k.isverify),
+  yuanid: text(k.yuanid),
+  isremember: () => storage.get(k.isremember) === true || storage.get(k.isremember) === 'true',
+  account: text(k.account),
   /** Money amounts are shown to main accounts and to accounts with the price right. */
   showsPrices() {
     return this.ismain() === '1' || this.isallprc() === '0'
@@ -24,24 +25,24 @@ export const session = {
 }
 
 export const deviceKeys = {
-  version: text('version'),
-  phonetype: text('phonetype'),
-  isupgrade: () => storage.get('isupgrade') === true,
-  newversion: text('newversion'),
-  isforcever: () => storage.get('isforcever'),
-  androidurl: text('androidurl'),
-  iosurl: text('iosurl'),
+  version: text(k.version),
+  phonetype: text(k.phonetype),
+  isupgrade: () => storage.get(k.isupgrade) === true,
+  newversion: text(k.newversion),
+  isforcever: () => storage.get(k.isforcever),
+  androidurl: text(k.androidurl),
+  iosurl: text(k.iosurl),
   upgradebodys: (): string[] => {
-    const v = storage.get('upgradebodys')
+    const v = storage.get(k.upgradebodys)
     return Array.isArray(v) ? v.map(String) : []
   },
 }
 
 /** The remembered password lives only in protected storage. */
 export const rememberedPass = {
-  get: () => secure.get('pass'),
-  set: (value: string) => secure.set('pass', value),
-  forget: () => secure.remove('pass'),
+  get: () => secure.get(secureKeys.pass),
+  set: (value: string) => secure.set(secureKeys.pass, value),
+  forget: () => secure.remove(secureKeys.pass),
 }
 
 /** A flag counts when present and neither 0, false nor empty. */
@@ -54,10 +55,10 @@ export function isSet(flag: unknown): boolean {
  * phone starts from its own.
  */
 export function signOutRecord() {
-  storage.set('uid', 0)
-  storage.set('isadm', '0')
-  storage.set('token', '')
-  storage.remove('ismain')
-  storage.remove('isverify')
-  storage.remove('isallprc')
+  storage.set(k.uid, 0)
+  storage.set(k.isadm, '0')
+  storage.set(k.token, '')
+  storage.remove(k.ismain)
+  storage.remove(k.isverify)
+  storage.remove(k.isallprc)
 }

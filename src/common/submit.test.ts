@@ -34,7 +34,7 @@ async function openForm(answer: Script, options: SubmitOptions<typeof URL> = {})
     },
   })
   vi.spyOn(screens, 'screenComponent').mockImplementation((route) => (route === FORM ? form : list))
-  const s = await openScreen('pages/Admin/Setting', { answers: { [URL]: answer } })
+  const s = await openScreen('pages/Admin/Setting', { answers: { [URL]: answer }, storage: { token: 't' } })
   open(FORM)
   await s.settle()
   const toast = () => document.querySelector('.van-toast:not(.app-spinner)')

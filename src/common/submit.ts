@@ -3,7 +3,7 @@
  *
  *   const { submit, submitting } = useSubmit('busorder_admcancel.htm', {
  *     check: () => firstFailure([[reason.value === '', '请输入取消原因']]),
- *     refresh: 'shoporder',
+ *     refresh: refreshKeys.shoporder,
  *     backAfter: 1000,
  *   })
  *   function toCommit() {
@@ -26,7 +26,7 @@
  * answered, `undefined` otherwise. Request and answer are typed by the endpoint's contract in src/api.
  */
 import { readonly, ref } from 'vue'
-import { add, back, busy as showBusy, onUnload, showToast } from '@/shell'
+import { add, back, busy as showBusy, onUnload, showToast, type RefreshKey } from '@/shell'
 import type { ToastOptions } from '@/shell/feedback'
 import type { AnswerOf, EndpointName, FieldsOf } from '@/api/endpoints'
 import { post } from './request'
@@ -47,7 +47,7 @@ export interface SubmitOptions<N extends EndpointName> {
   /** The success toast; "操作成功" for 2 s with the success icon unless given, `false` for none. */
   success?: ToastOptions | false
   /** Refresh key posted on success, so the list below reloads before the user sees it again. */
-  refresh?: string
+  refresh?: RefreshKey
   /** Go back one screen this many ms after a success; never when absent. */
   backAfter?: number
   /** After the success toast and the refresh key (a sign-in again, a replace, a hand-over). */

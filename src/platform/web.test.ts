@@ -58,7 +58,7 @@ describe('local storage', () => {
     expect(s.get('isupgrade')).toBe(false)
     expect(s.get('upgradebodys')).toEqual(['a', 'b'])
     expect(s.get('uid')).toBe(0)
-    expect(s.get('nothing')).toBe('')
+    expect(s.get('stylelist')).toBe('')
     const consent = webConsent(localStorage)
     consent.give()
     s.clear()

@@ -25,7 +25,7 @@ describe('the browser back button', () => {
   it.each([
     ['the entry screen', 'pages/StartUp/StartUp'],
     ['the only screen', 'pages/login/login'],
-  ])('leaves the app on %s', async (_k, route) => {
+  ] as const)('leaves the app on %s', async (_k, route) => {
     const s = await openScreen(route)
     installHistory(window)
     pressBack()

@@ -1,5 +1,5 @@
 export { open, replace, restart, back, currentPages, stack } from './pageStack'
-export { buildUrl, parseUrl, type Query, type Route, type Url } from './url'
+export { buildUrl, parseUrl, type Query, type Route, type Url, type ScreenName } from './url'
 export { onLoad, onShow, onReady, onHide, onUnload, onPullDownRefresh, stopPullDownRefresh, onReachBottom, usePage } from './lifecycle'
 export { showToast, showLoading, hideLoading, showModal, busy, withBusy } from './feedback'
 export { emit, on, off } from './events'

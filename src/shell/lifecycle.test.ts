@@ -43,7 +43,7 @@ describe('page lifecycle', () => {
   it('loads with texts, hides the screen below and shows it again with its state kept', async () => {
     const log: string[] = []
     useProbes(log)
-    const s = await openScreen('pages/Admin/index')
+    const s = await openScreen('pages/Admin/index', { storage: { token: 't' } })
     await s.tap('hub 0')
     expect(s.sees('hub 1')).toBe(true)
     open('pages/About/About?id=7&name=%E9%87%91')
@@ -61,7 +61,7 @@ describe('page lifecycle', () => {
   it('hides and shows the top screen with the document', async () => {
     const log: string[] = []
     useProbes(log)
-    await openScreen('pages/Admin/index')
+    await openScreen('pages/Admin/index', { storage: { token: 't' } })
     visibilityChanged(false)
     visibilityChanged(true)
     expect(log.slice(2)).toEqual(['hub hide', 'hub show'])
@@ -70,7 +70,7 @@ describe('page lifecycle', () => {
   it('runs the pull-down hook only where the screen entry enables it', async () => {
     const log: string[] = []
     useProbes(log)
-    const s = await openScreen('pages/Admin/index')
+    const s = await openScreen('pages/Admin/index', { storage: { token: 't' } })
     expect(s.root().querySelector('.van-pull-refresh')).not.toBeNull()
     await s.pullDown()
     expect(log).toContain('hub pull')
@@ -85,7 +85,7 @@ describe('page lifecycle', () => {
   it('refreshes on a real pull-down gesture, drawing the circle in the app colour', async () => {
     const log: string[] = []
     useProbes(log)
-    const s = await openScreen('pages/Admin/index')
+    const s = await openScreen('pages/Admin/index', { storage: { token: 't' } })
     const track = s.root().querySelector<HTMLElement>('.van-pull-refresh__track')!
     const touch = (type: string, y: number) => {
       const e = new Event(type, { bubbles: true, cancelable: true })
@@ -116,7 +116,7 @@ describe('page lifecycle', () => {
           return () => h('div', [visible.value ? h(part) : null])
         },
       }))
-    const s = await openScreen('pages/Admin/Setting')
+    const s = await openScreen('pages/Admin/Setting', { storage: { token: 't' } })
     expect(log).toEqual(['screen show', 'part show'])
     visible.value = false
     await s.settle()
@@ -130,7 +130,7 @@ describe('between screens', () => {
   it('drops a closed screen’s event listeners', async () => {
     const log: string[] = []
     useProbes(log)
-    const s = await openScreen('pages/Admin/index')
+    const s = await openScreen('pages/Admin/index', { storage: { token: 't' } })
     open('pages/About/About')
     await s.settle()
     expect(listenerCount('takeid')).toBe(2)
@@ -145,7 +145,7 @@ describe('between screens', () => {
   it('lets a refresh key posted on top reach the list screen below, then clears it', async () => {
     const log: string[] = []
     useProbes(log)
-    const s = await openScreen('pages/Admin/index')
+    const s = await openScreen('pages/Admin/index', { storage: { token: 't' } })
     open('pages/Message/index')
     await s.settle()
     add('takeaddress')

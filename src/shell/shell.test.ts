@@ -3,7 +3,6 @@ import { defineComponent, h, ref } from 'vue'
 import { closeScreen, openScreen } from '@/test/harness'
 import { back, currentPages, open, replace, restart, stack } from './pageStack'
 import { screens, screenList, screenEntry } from '@/pages.config'
-import { placeholderRoutes } from '@/pages/placeholders'
 import { hasScreenFile } from './screens'
 import { buildUrl, parseUrl } from './url'
 import { emit, listenerCount } from './events'
@@ -22,11 +21,14 @@ describe('page configuration', () => {
     expect(screenEntry('pages/Play/RotaryJpChi')?.softInput).toBe('adjustResize')
   })
 
-  it('gives every route a screen file or a placeholder, never both', () => {
-    for (const { path } of screens) {
-      expect(hasScreenFile(path) !== placeholderRoutes.includes(path), path).toBe(true)
-    }
-    for (const r of placeholderRoutes) expect(screenEntry(r), r).toBeDefined()
+  it('types routes from the table: an unregistered one does not compile, a query after a route does', () => {
+    // @ts-expect-error not a registered screen
+    expect(() => open('pages/Nope/Nope')).toThrow('unknown screen "pages/Nope/Nope"')
+    // @ts-expect-error a route from the wrong folder
+    expect(() => buildUrl('pages/Admin/ShopCart')).not.toThrow()
+    expect(buildUrl('pages/ShopGoods/ShopGoods', { id: 7, none: undefined })).toBe('pages/ShopGoods/ShopGoods?id=7')
+    const withQuery: Parameters<typeof open>[0] = 'pages/ShopOrder/ShopOrder?con=0'
+    expect(parseUrl(withQuery).query).toEqual({ con: '0' })
   })
 })
 
@@ -37,7 +39,7 @@ describe('screen addresses', () => {
     ['Chinese and spaces', '黄金 手镯+ 1/2'],
     ['a percent sign that looks encoded', '%41%'],
   ])('carries %s through a query unchanged', (_k, value) => {
-    const { query } = parseUrl(buildUrl('pages/X/X', { v: value, n: 3 }))
+    const { query } = parseUrl(buildUrl('pages/About/About', { v: value, n: 3 }))
     expect(query).toEqual({ v: value, n: '3' })
   })
 })
@@ -48,7 +50,7 @@ describe('page stack', () => {
     expect(s.stack()).toEqual([path])
     const page = document.querySelector(`.page[data-route="${path}"]`)
     expect(page).not.toBeNull()
-    if (placeholderRoutes.includes(path)) expect(page!.textContent).toContain(`${path}该页面尚未开放`)
+    if (!hasScreenFile(path)) expect(page!.textContent).toContain('该页面尚未开放')
   })
 
   it('pushes, replaces, restarts and goes back n, keeping the first screen', async () => {
@@ -64,7 +66,68 @@ describe('page stack', () => {
     open('pages/About/About')
     restart('pages/MySet/MySet')
     expect(s.stack()).toEqual(['pages/MySet/MySet'])
-    open('pages/NoSuch/Screen')
+    // @ts-expect-error not a registered screen
+    expect(() => open('pages/NoSuch/Screen')).toThrow('unknown screen')
+    // @ts-expect-error not a registered screen
+    expect(() => replace('pages/NoSuch/Screen?id=1')).toThrow('unknown screen')
     expect(s.stack()).toEqual(['pages/MySet/MySet'])
+  })
+})
+
+describe('session guard', () => {
+  const guarded = screens.filter((e) => e.guard !== false).map((e) => e.path)
+  const open_ = screens.filter((e) => e.guard === false).map((e) => e.path)
+
+  it.each(guarded)('%s restarts at sign-in without a session token and asks nothing', async (route) => {
+    const s = await openScreen(buildUrl(route, { id: 1 }))
+    expect(s.stack()).toEqual(['pages/login/login'])
+    expect(s.requests()).toEqual([])
+  })
+
+  it.each(open_.filter((r) => r !== 'pages/StartUp/StartUp'))('%s opens without a session token', async (route) => {
+    const s = await openScreen(route)
+    expect(s.stack()).toEqual([route])
+  })
+
+  it('guards pushed, replacing and restarting navigation alike', async () => {
+    const s = await openScreen('pages/UserAgreement/UserAgreement')
+    open('pages/PrivacyAgreement/PrivacyAgreement')
+    open('pages/MySet/MySet')
+    expect(s.stack()).toEqual(['pages/login/login'])
+    open('pages/UserAgreement/UserAgreement')
+    replace('pages/About/About')
+    expect(s.stack()).toEqual(['pages/login/login'])
+    restart('pages/index/index?x=1')
+    expect(s.stack()).toEqual(['pages/login/login'])
+    await s.settle()
+    expect(s.requests()).toEqual([])
+  })
+})
+
+describe('placeholder', () => {
+  const unbuilt = screens.filter((e) => !hasScreenFile(e.path))
+
+  it('stands for every route without a screen file', () => {
+    expect(unbuilt.length).toBeGreaterThan(0)
+  })
+
+  it('shows the title the table knows and "该页面尚未开放", never the route, and goes back', async () => {
+    const titled = unbuilt.find((e) => e.navTitle)!
+    const s = await openScreen('pages/About/About', { storage: { token: 't' } })
+    open(titled.path)
+    await s.settle()
+    expect(s.stack()).toEqual(['pages/About/About', titled.path])
+    expect(s.text()).toBe(`${titled.navTitle}该页面尚未开放`)
+    expect(s.text()).not.toContain('pages/')
+    await s.tapSelector('[aria-label="返回"]')
+    expect(s.stack()).toEqual(['pages/About/About'])
+  })
+
+  it('shows the app title for a route the table names no title for, and starts over when nothing lies below', async () => {
+    const untitled = unbuilt.find((e) => !e.navTitle)!
+    const s = await openScreen(untitled.path, { storage: { token: 't' } })
+    expect(s.text()).toBe('Orlenza该页面尚未开放')
+    await s.tapSelector('[aria-label="返回"]')
+    expect(s.stack()).toEqual(['pages/login/login'])
   })
 })

@@ -7,6 +7,9 @@ export type { Route }
 /** A registered route, with or without a query. */
 export type Url = Route | `${Route}?${string}`
 
+/** The screen names under one folder: `ScreenName<'Admin'>` is 'index' | 'Setting' | … */
+export type ScreenName<Folder extends string> = Route extends infer R ? (R extends `pages/${Folder}/${infer N}` ? N : never) : never
+
 export type QueryValues = Record<string, string | number | boolean | null | undefined>
 
 /** The typed way to a url with a query: values are encoded, empty ones left out. */

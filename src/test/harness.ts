@@ -1,12 +1,16 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { nextTick, type Component } from 'vue'
 import { vi } from 'vitest'
 import { closeToast, closeDialog } from 'vant'
 import Shell from '@/shell/Shell.vue'
 import { installPlatform } from '@/platform'
-import { startAt, stack } from '@/shell/pageStack'
-import { resetEvents } from '@/shell/events'
-import { add } from '@/shell/refresh'
+import { back, handBack, observeHandBacks, open, startAt, stack, type HandBack, type HandBackRecord } from '@/shell/pageStack'
+import { emit, observeEvents, resetEvents } from '@/shell/events'
+import { add, observeRefreshKeys, resetRefreshObservers } from '@/shell/refresh'
+import { clearStandIns, standIn } from '@/shell/screens'
+import type { Route, Url } from '@/shell/url'
+import type { PickerEvent, PickerEventValues } from '@/shell/pickerEvents'
+import type { RefreshKey } from '@/shell/refreshKeys'
 import { privacy } from '@/shell/privacy'
 import { registerComponents } from '@/components/register'
 import {
@@ -29,9 +33,14 @@ export interface OpenOptions {
   consent?: boolean
   /** Use real timers instead of fake ones. */
   realTimers?: boolean
+  /** Screens opened below the tested one, bottom first (a receiver under a picker, say). */
+  below?: Url[]
+  /** Test doubles shown in place of these routes' screens (a picker double, say). */
+  standIns?: Partial<Record<Route, Component>>
 }
 
 let mounted: VueWrapper | null = null
+let stopObserving: Array<() => void> = []
 
 /** Every element counts as shown unless it or an ancestor is hidden. */
 function shown(el: Element | null): boolean {
@@ -66,7 +75,7 @@ export async function settle(ms = 0) {
 }
 
 /** Opens `url` as the only screen inside the real shell with a scripted back end. */
-export async function openScreen(url: string, options: OpenOptions = {}) {
+export async function openScreen(url: Url, options: OpenOptions = {}) {
   closeScreen()
   if (!options.realTimers) vi.useFakeTimers({ shouldAdvanceTime: false })
   const platform: TestPlatform = {
@@ -84,10 +93,28 @@ export async function openScreen(url: string, options: OpenOptions = {}) {
   add('')
   privacy.visible = false
   privacy.second = false
-  startAt(url)
+  for (const [route, component] of Object.entries(options.standIns ?? {})) standIn(route, component)
+  const seen: Seen = { events: [], refreshKeys: [], handBacks: [] }
+  stopObserving = [
+    observeEvents((name, value) => seen.events.push({ name, value })),
+    observeRefreshKeys((key) => void (key && seen.refreshKeys.push(key))),
+    observeHandBacks((record) => seen.handBacks.push(record)),
+  ]
+  const [first, ...rest] = [...(options.below ?? []), url]
+  startAt(first)
   mounted = mount(Shell, { attachTo: document.body, global: { plugins: [{ install: registerComponents }] } })
   await settle()
-  return screenHandle(platform)
+  for (const next of rest) {
+    open(next)
+    await settle()
+  }
+  return screenHandle(platform, seen)
+}
+
+interface Seen {
+  events: Array<{ name: PickerEvent; value: unknown }>
+  refreshKeys: RefreshKey[]
+  handBacks: HandBackRecord[]
 }
 
 export function closeScreen() {
@@ -95,6 +122,10 @@ export function closeScreen() {
     mounted.unmount()
     mounted = null
   }
+  for (const stop of stopObserving) stop()
+  stopObserving = []
+  resetRefreshObservers()
+  clearStandIns()
   stack.splice(0, stack.length)
   closeToast(true)
   closeDialog()
@@ -108,7 +139,7 @@ export function closeScreen() {
   vi.useRealTimers()
 }
 
-function screenHandle(platform: TestPlatform) {
+function screenHandle(platform: TestPlatform, seen: Seen) {
   const topPage = () => {
     const pages = Array.from(document.querySelectorAll<HTMLElement>('.page')).filter((p) => shown(p))
     return pages[pages.length - 1] ?? document.body
@@ -199,6 +230,28 @@ function screenHandle(platform: TestPlatform) {
     },
     /** The top screen's root element. */
     root: topPage,
+    /** Picker events sent since the screen opened, in order. */
+    events: (name?: PickerEvent) => seen.events.filter((e) => !name || e.name === name),
+    /** Refresh keys posted since the screen opened, in order ("" left out). */
+    refreshKeys: () => [...seen.refreshKeys],
+    /** Hand-backs since the screen opened: name, value, sending and receiving route, whether it was taken. */
+    handBacks: () => [...seen.handBacks],
+    /** A picker double: send a picker event as a picker screen would. */
+    async emit<K extends PickerEvent>(name: K, value: PickerEventValues[K]) {
+      emit(name, value)
+      await settle()
+    },
+    /**
+     * A picker double on top: hands `value` to the screen below and goes back 1, as a picker does.
+     * Fails when the screen below does not take this hand-back.
+     */
+    async handBackFromTop<T>(key: HandBack<T>, value: T) {
+      const top = stack[stack.length - 1]
+      if (!top) throw new Error('no screen open')
+      if (!handBack(top, key, value)) throw new Error(`${stack.at(-2)?.route ?? 'nothing below'} takes no ${key.name} hand-back`)
+      back(1)
+      await settle()
+    },
   }
   return handle
 }

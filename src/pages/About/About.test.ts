@@ -9,11 +9,6 @@ const newer = { code: 1, msg: '', version: '2.3.0', isforcever: false, iswgt: 0,
 const stale = { token: 't1', version: '2.1.8', androidurl: 'https://dl.example.test/1.9.0.apk', iosurl: '' }
 
 describe('About', () => {
-  it('without a session restarts at sign-in and asks nothing', async () => {
-    const s = await openScreen('pages/About/About', { storage: { phonetype: 'android' }, answers: { [CHECK]: newer } })
-    expect(s.stack()).toEqual(['pages/login/login'])
-    expect(s.requests(CHECK)).toEqual([])
-  })
 
   it.each([
     ['android', 0],

@@ -36,8 +36,4 @@ describe('administrator settings', () => {
     expect(s.spinner()).toBeNull()
   })
 
-  it('restarts at sign-in without a session', async () => {
-    const s = await openScreen('pages/Admin/Setting')
-    expect(s.stack()).toEqual(['pages/login/login'])
-  })
 })

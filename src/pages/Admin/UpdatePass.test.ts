@@ -23,10 +23,6 @@ const open = (answer: Script = { code: 1, msg: '修改成功' }) =>
   })
 
 describe('administrator password change', () => {
-  it('restarts at sign-in without a session', async () => {
-    const s = await openScreen('pages/Admin/UpdatePass')
-    expect(s.stack()).toEqual(['pages/login/login'])
-  })
 
   it.each([
     [['', '', ''], '请输入旧密码'],

@@ -6,11 +6,6 @@ afterEach(closeScreen)
 const signedIn = { token: 't-adm', isadm: '1', uid: 9 }
 
 describe('administrator hub', () => {
-  it('restarts at sign-in without a session and asks nothing', async () => {
-    const s = await openScreen('pages/Admin/index', { answers: { 'retailorder_stayadmcount.htm': { code: 1, staytol: 3 } } })
-    expect(s.stack()).toEqual(['pages/login/login'])
-    expect(s.requests()).toEqual([])
-  })
 
   it.each([
     [{ code: 1, staytol: 3 }, '3'],

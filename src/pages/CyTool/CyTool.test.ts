@@ -18,8 +18,4 @@ describe('tools screen', () => {
     expect(s.queries()[1]).toEqual(query)
   })
 
-  it('restarts at sign-in without a session token', async () => {
-    const s = await openScreen('pages/CyTool/CyTool')
-    expect(s.stack()).toEqual(['pages/login/login'])
-  })
 })

@@ -12,12 +12,6 @@ const prices = (n: number) => ({
 const rows = () => Array.from(document.querySelectorAll('.gold-table .row')).map((r) => r.textContent?.replace(/\s+/g, ''))
 
 describe('gold price table', () => {
-  it('restarts at sign-in without a session token', async () => {
-    const s = await openScreen(TABLE, { answers: { 'goldmate_list.htm': prices(1) } })
-    expect(s.stack()).toEqual(['pages/login/login'])
-    expect(s.requests()).toEqual([])
-  })
-
   it('lists every material of the answer in order, price as one text, with no paging', async () => {
     const s = await openScreen(TABLE, { answers: { 'goldmate_list.htm': prices(12) }, storage: { token: 't' } })
     expect(s.lastRequest('goldmate_list.htm')).toEqual({ uuid: 't', con: 0, convas: '' })

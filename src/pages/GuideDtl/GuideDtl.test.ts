@@ -39,9 +39,4 @@ describe('banner detail', () => {
     expect(s.spinner()).toBeNull()
   })
 
-  it('restarts at sign-in without a session token', async () => {
-    const s = await openScreen(url, { answers: { 'advertimg_info.htm': { code: 1, data: { name: 'x' } } } })
-    expect(s.stack()).toEqual(['pages/login/login'])
-    expect(s.requests()).toEqual([])
-  })
 })

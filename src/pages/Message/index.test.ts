@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { back } from '@/shell'
 import { closeScreen, openScreen, type Script } from '@/test/harness'
+import type { Url } from '@/shell/url'
 
 afterEach(closeScreen)
 
@@ -33,7 +34,7 @@ function answers(over: Record<string, Script> = {}): Record<string, Script> {
   }
 }
 
-async function openCentre(over: Record<string, Script> = {}, url = MC) {
+async function openCentre(over: Record<string, Script> = {}, url: Url = MC) {
   const s = await openScreen(url, { answers: answers(over), storage: { token: 't' } })
   await s.advance(600)
   return s
@@ -47,12 +48,6 @@ const pageCalls = (s: Handle, kind: Kind) => s.requests(`${kind}_page.htm`).map(
 const later = (ms: number, answer: Script) => () => new Promise<any>((r) => setTimeout(() => r(answer), ms))
 
 describe('message centre: opening', () => {
-  it('restarts at sign-in without a session token and asks nothing', async () => {
-    const s = await openScreen(MC, { answers: answers() })
-    expect(s.stack()).toEqual(['pages/login/login'])
-    expect(s.requests()).toEqual([])
-  })
-
   it('loads count and page 1 of arrival reminders, order notices and service notices, in that order', async () => {
     const s = await openCentre()
     expect(s.requests().map((r) => r.name)).toEqual([

@@ -31,12 +31,6 @@ const sheetOpen = () => {
 }
 
 describe('profile: opening', () => {
-  it('restarts at sign-in without a session token and asks nothing', async () => {
-    const s = await openScreen(INFO, { answers: { 'businessemp_info.htm': profile() } })
-    expect(s.stack()).toEqual(['pages/login/login'])
-    expect(s.requests()).toEqual([])
-  })
-
   it('loads the own profile and shows picture, name, phone, sex and address', async () => {
     const s = await openProfile()
     expect(s.lastRequest('businessemp_info.htm')).toEqual({ uuid: 't', id: 0 })

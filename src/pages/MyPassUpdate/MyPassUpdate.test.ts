@@ -12,11 +12,6 @@ const open = (answer: Script = { code: 1, msg: '修改成功' }) =>
   })
 
 describe('password change', () => {
-  it('restarts at sign-in without a session', async () => {
-    const s = await openScreen('pages/MyPassUpdate/MyPassUpdate')
-    expect(s.stack()).toEqual(['pages/login/login'])
-  })
-
   it('has three masked inputs and the back text "返回"', async () => {
     const s = await open()
     for (const p of ['请输入旧密码', '请输入新密码', '请确认新密码']) expect(s.field(p)?.type).toBe('password')

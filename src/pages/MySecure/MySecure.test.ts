@@ -8,12 +8,6 @@ const open = (answer: Script, token = 't1') =>
   openScreen('pages/MySecure/MySecure', { storage: { token }, answers: { 'businessemp_empinfo.htm': answer } })
 
 describe('account security', () => {
-  it('restarts at sign-in without a session and asks nothing', async () => {
-    const s = await open({ code: 1, data: { account: 'demo', ismain: 1 } }, '')
-    expect(s.stack()).toEqual(['pages/login/login'])
-    expect(s.requests()).toEqual([])
-  })
-
   it('shows the signed-in account behind the spinner, and "设置" opens the password change', async () => {
     const s = await open({ code: 1, data: { account: 'demo', ismain: 1 } })
     expect(s.spinner()).toBe('加载中')

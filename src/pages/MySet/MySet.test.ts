@@ -50,11 +50,6 @@ describe('storage size text', () => {
 })
 
 describe('settings: opening', () => {
-  it('restarts at sign-in without a session token and asks nothing', async () => {
-    const s = await openScreen(SET, { storage: { version: '2.1.8', phonetype: 'android' } })
-    expect(s.stack()).toEqual(['pages/login/login'])
-    expect(s.requests()).toEqual([])
-  })
 
   it.each([
     ['android', 0],

@@ -10,7 +10,7 @@ describe('fixed documents', () => {
     ['pages/PrivacyAgreement/PrivacyAgreement', '隐私协议', 'Orlenza隐私协议'],
     ['pages/UserAgreement/UserAgreement', '用户协议', 'Orlenza管理APP服务协议'],
     ['pages/WriteOffXz/WriteOffXz', '注销账号', 'Orlenza管理APP帐号注销须知：'],
-  ])('%s opens signed out, shows "%s" over "%s" and sends nothing', async (route, title, heading) => {
+  ] as const)('%s opens signed out, shows "%s" over "%s" and sends nothing', async (route, title, heading) => {
     const s = await openScreen(route)
     expect(s.stack()).toEqual([route])
     expect(s.sees(title)).toBe(true)
@@ -19,7 +19,7 @@ describe('fixed documents', () => {
     expect(s.requests()).toEqual([])
   })
 
-  it.each(['pages/PrivacyAgreement/PrivacyAgreement', 'pages/UserAgreement/UserAgreement'])('%s is signed "Orlenza管理APP平台"', async (route) => {
+  it.each(['pages/PrivacyAgreement/PrivacyAgreement', 'pages/UserAgreement/UserAgreement'] as const)('%s is signed "Orlenza管理APP平台"', async (route) => {
     const s = await openScreen(route)
     const signature = s.root().querySelector('.signature')!
     expect(signature.textContent).toBe('Orlenza管理APP平台')

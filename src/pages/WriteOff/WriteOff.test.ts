@@ -21,11 +21,6 @@ async function consentAndConfirm(s: ScreenHandle) {
 }
 
 describe('deactivation request', () => {
-  it('restarts at sign-in without a session', async () => {
-    const s = await open(undefined, '')
-    expect(s.stack()).toEqual(['pages/login/login'])
-  })
-
   it('shows the reminders', async () => {
     const s = await open()
     for (const t of ['重要提醒', '1.无法登陆、使用Orlenza账号，并移除该账号下所有登陆方式', '4. 清除该账号下所有员工账号数据且无法恢复', '5. 以及该账号在使用各产品/服务时留存的其他信息都将被清除']) {

@@ -19,8 +19,4 @@ describe('sub-account deactivation notice', () => {
     expect(s.requests().map((r) => r.name)).toEqual(['businessemp_empinfo.htm'])
   })
 
-  it('restarts at sign-in without a session', async () => {
-    const s = await openScreen('pages/WriteOffEmp/WriteOffEmp')
-    expect(s.stack()).toEqual(['pages/login/login'])
-  })
 })

@@ -40,12 +40,6 @@ async function openWorkbench(over: Record<string, Script> = {}, storage: Record<
 const tilesShown = (s: Awaited<ReturnType<typeof openWorkbench>>) => ALL_TILES.filter((t) => s.sees(t))
 
 describe('workbench: opening', () => {
-  it('restarts at sign-in without a session token and asks nothing', async () => {
-    const s = await openScreen(WB, { answers: answers() })
-    expect(s.stack()).toEqual(['pages/login/login'])
-    expect(s.requests()).toEqual([])
-  })
-
   it('loads record, banners and prices in that order, shows the main account and writes ismain and isverify', async () => {
     const s = await openWorkbench()
     expect(s.requests().map((r) => r.name)).toEqual(['businessemp_thisinfo.htm', 'advertimg_list.htm', 'goldmate_list.htm'])

@@ -117,7 +117,7 @@ describe('sign-in screen: sending', () => {
     await s.advance(1000)
     expect(s.stack()).toEqual([route])
     expect(s.queries()).toEqual([{}])
-    expect(Object.fromEntries(['token', 'yuanid', 'isallprc', 'isadm', 'uid'].map((k) => [k, s.storage.get(k)]))).toEqual({
+    expect(Object.fromEntries((['token', 'yuanid', 'isallprc', 'isadm', 'uid'] as const).map((k) => [k, s.storage.get(k)]))).toEqual({
       token: 'tok-1', yuanid: 'gh_1', isallprc: 1, isadm, uid,
     })
   })
