@@ -113,10 +113,10 @@ describe('list screen: reloads', () => {
     await s.reachBottom()
     expect(rows(s)).toHaveLength(4)
     const before = asked(s).length
-    add('other')
+    add('takeaddress')
     await s.settle()
     expect(asked(s)).toHaveLength(before)
-    add('probe')
+    add('store')
     await s.settle()
     expect(asked(s).slice(before)).toEqual([{ uuid: 't', con: 0, convas: '', page: 1 }])
     expect(rows(s)).toEqual(['行11', '行12'])

@@ -25,6 +25,7 @@ import { withBusy } from './feedback'
 import { onPullDownRefresh, onReachBottom, onShow, usePage } from './lifecycle'
 import { usePagedList, type FooterTexts } from './pagedList'
 import { onRefreshKey } from './refresh'
+import type { RefreshKey } from './refreshKeys'
 import type { PageEntry } from './pageStack'
 
 /** One row of a paged endpoint's answer. */
@@ -41,7 +42,7 @@ export interface ListScreenOptions<N extends EndpointName> {
   /** The blocking busy indicator around every page load (`true`: "加载中"). */
   busy?: boolean | { title?: string; mask?: boolean; fallback?: number; after?: number }
   /** The refresh key this list reloads on. */
-  refreshKey?: string
+  refreshKey?: RefreshKey
   /** Puts the filter back to its start values before a refresh-key reload. */
   reset?: () => void
   /** Sources (filter, tab) whose change reloads page 1. */
