@@ -23,7 +23,7 @@ describe('status-bar text', () => {
               return () => h('div', route)
             },
           }))
-    const s = await openScreen('pages/StartUp/StartUp')
+    const s = await openScreen('pages/StartUp/StartUp', { storage: { token: 't' } })
     const shown = () => s.platform.device.statusBarText.at(-1)
     // the entry screen's table entry says white
     expect(shown()).toBe('white')
