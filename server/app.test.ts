@@ -318,13 +318,15 @@ describe('uploads', () => {
 
   it('never uses the client’s path or name: ../../x is stored under a generated name inside uploads', async () => {
     const before = new Set(stored())
+    // the machine may hold an unrelated "x" two folders up: only a new one would be ours
+    const outside = [join(s.settings.uploadsDir, '..', '..', 'x'), join(s.settings.dataDir, 'x')]
+    const existed = outside.map((f) => existsSync(f))
     const a = await s.upload('testkit_upimg.htm', { content: TINY_PNG, filename: '../../x', filepath: '../../x' }, {}, s.tokens.main)
     expect(a.code).toBe(1)
     expect(a.url).toMatch(/^uploads\/[0-9a-f]{24}\.png$/)
     const added = stored().filter((f) => !before.has(f))
     expect(added).toEqual([String(a.url).slice("uploads/".length)])
-    expect(existsSync(join(s.settings.uploadsDir, '..', '..', 'x'))).toBe(false)
-    expect(existsSync(join(s.settings.dataDir, 'x'))).toBe(false)
+    expect(outside.map((f) => existsSync(f))).toEqual(existed)
   })
 
   it('refuses ../../x that is not a picture, whatever its name says', async () => {
