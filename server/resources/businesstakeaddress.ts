@@ -17,7 +17,7 @@ const owned = { id: 'businesstakeaddress' } as const
 const fields = {
   name: zText(40),
   address: zText(200),
-  isdefault: zFlag,
+  isdefault: zFlag.transform((on) => (on ? 1 : 0)),
   province: zText(40),
   city: zText(40),
   area: zText(40),
@@ -28,7 +28,7 @@ interface AddressInput {
   name: string
   mobile: string
   address: string
-  isdefault: boolean
+  isdefault: number
   province: string
   city: string
   area: string
@@ -45,7 +45,7 @@ function problem(a: AddressInput): string | null {
 }
 
 const values = (a: AddressInput) => [
-  a.name.trim(), a.mobile.trim(), a.province.trim(), a.city.trim(), a.area.trim(), a.address.trim(), a.postcode.trim(), a.isdefault ? 1 : 0,
+  a.name.trim(), a.mobile.trim(), a.province.trim(), a.city.trim(), a.area.trim(), a.address.trim(), a.postcode.trim(), a.isdefault,
 ]
 
 /** One default per business: a new default takes the mark from the others. */
