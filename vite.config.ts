@@ -4,6 +4,8 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { precompressPlugin } from './scripts/precompress.ts'
+import { iconFontAfterPaint, preloadFromHtml } from './scripts/startRoad.ts'
+import { entryScreen } from './src/pages.config.ts'
 
 const backend = `http://127.0.0.1:${process.env.PORT ?? 8080}`
 
@@ -15,8 +17,12 @@ export default defineConfig({
       dts: 'src/components.d.ts',
       dirs: [],
     }),
+    iconFontAfterPaint(fileURLToPath(new URL('./src/components/icons.css', import.meta.url))),
+    preloadFromHtml(`src/${entryScreen}.vue`),
     precompressPlugin(),
   ],
+  // no screen uses the options API (data, methods): leave its support out of the bundle
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', manifest: true, chunkSizeWarningLimit: 600 },
   server: {

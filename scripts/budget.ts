@@ -1,34 +1,59 @@
 /**
- * Fails the build when the JavaScript needed for the first screens (the shell, the start-up screen
- * and sign-in) exceeds its gzip budget. Every other screen must stay in a lazy chunk.
+ * Fails the build when the scripts and style sheets a launch loads exceed their budget, counted in
+ * compressed bytes as the stand-in serves them (the gzip twin: every browser takes it; brotli is smaller).
+ * - at start: what index.html loads or preloads, with everything those files import statically;
+ * - first screens: that plus the start-up and sign-in screens' own chunks (fetched at idle).
  */
-import { readFileSync } from 'node:fs'
-import { gzipSync } from 'node:zlib'
+import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
+import { brotli, gzip } from './precompress'
 
-const BUDGET_KB = 100
+const START_KIB = 50
+const FIRST_SCREENS_KIB = 100
 const dist = join(process.cwd(), 'dist')
-type Chunk = { file: string; imports?: string[]; isEntry?: boolean; src?: string }
+type Chunk = { file: string; imports?: string[]; css?: string[]; isEntry?: boolean }
 const manifest: Record<string, Chunk> = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
+const byFile = new Map(Object.entries(manifest).map(([key, c]) => [c.file, key]))
 
-const firstScreens = ['src/pages/StartUp/StartUp.vue', 'src/pages/login/login.vue']
-const roots = [
-  ...Object.keys(manifest).filter((k) => manifest[k].isEntry),
-  ...firstScreens.filter((k) => manifest[k]),
-]
-const seen = new Set<string>()
-const walk = (key: string) => {
-  if (seen.has(key) || !manifest[key]) return
-  seen.add(key)
-  for (const dep of manifest[key].imports ?? []) walk(dep)
+/** The files of the chunks reached from `keys` through static imports, with their style sheets. */
+function reach(keys: string[], files = new Set<string>()): Set<string> {
+  const seen = new Set<string>()
+  const walk = (key: string) => {
+    const chunk = manifest[key]
+    if (seen.has(key) || !chunk) return
+    seen.add(key)
+    files.add(chunk.file)
+    chunk.css?.forEach((f) => files.add(f))
+    chunk.imports?.forEach(walk)
+  }
+  keys.forEach(walk)
+  return files
 }
-roots.forEach(walk)
 
-const files = [...new Set([...seen].map((k) => manifest[k].file))].filter((f) => f.endsWith('.js'))
-const bytes = files.reduce((sum, f) => sum + gzipSync(readFileSync(join(dist, f))).length, 0)
-const kb = bytes / 1024
-console.log(`first-screen JavaScript: ${kb.toFixed(1)} KB gzip (budget ${BUDGET_KB} KB) in ${files.length} files`)
-if (kb > BUDGET_KB) {
-  console.error('over budget: move what the first screens do not need into lazy chunks')
+const html = readFileSync(join(dist, 'index.html'), 'utf8')
+const referenced = [...html.matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="\/([^"]+\.(?:js|css))"/g)].map((m) => m[1])
+const atStart = reach(referenced.map((f) => byFile.get(f)).filter((k): k is string => !!k), new Set(referenced))
+const firstScreens = reach(['src/pages/StartUp/StartUp.vue', 'src/pages/login/login.vue'], new Set(atStart))
+
+/** Bytes on the wire: the twin the build wrote, or the plain file where compressing saved nothing. */
+function served(file: string, ext: '.gz' | '.br'): number {
+  const path = join(dist, file)
+  if (existsSync(path + ext)) return statSync(path + ext).size
+  const body = readFileSync(path)
+  return Math.min(body.length, (ext === '.gz' ? gzip(body) : brotli(body)).length)
+}
+
+let failed = false
+for (const [name, files, budget] of [
+  ['at start', atStart, START_KIB],
+  ['first screens', firstScreens, FIRST_SCREENS_KIB],
+] as const) {
+  const kib = (ext: '.gz' | '.br') => [...files].reduce((n, f) => n + served(f, ext), 0) / 1024
+  const gz = kib('.gz')
+  console.log(`JS+CSS ${name}: ${gz.toFixed(1)} KiB gzip, ${kib('.br').toFixed(1)} KiB brotli (budget ${budget} KiB) in ${files.size} files`)
+  if (gz > budget) failed = true
+}
+if (failed) {
+  console.error('over budget: move what the start-up and sign-in screens do not use into lazy chunks')
   process.exit(1)
 }

@@ -3,7 +3,7 @@
  * stand-in sends compressed files without compressing on each request.
  */
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
 
@@ -41,14 +41,16 @@ export function precompress(dir: string): number {
 
 export function precompressPlugin(): Plugin {
   let outDir = 'dist'
+  let write = true
   return {
     name: 'precompress',
     apply: 'build',
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir)
+      outDir = resolve(config.root, config.build.outDir)
+      write = config.build.write
     },
     closeBundle() {
-      precompress(outDir)
+      if (write) precompress(outDir)
     },
   }
 }

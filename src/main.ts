@@ -7,6 +7,8 @@ import { startAt } from './shell/pageStack'
 import type { Url } from './shell/url'
 import { visibilityChanged } from './shell/pageStack'
 import { registerComponents } from './components/register'
+import { prefetchAhead } from './shell/prefetch'
+import './components/icons.css'
 
 installPlatform(webPlatform())
 const app = createApp(App)
@@ -15,4 +17,5 @@ registerComponents(app)
 startAt((window as Window & { __startScreen?: Url }).__startScreen)
 installHistory()
 document.addEventListener('visibilitychange', () => visibilityChanged(document.visibilityState === 'visible'))
+prefetchAhead()
 app.mount('#app')

@@ -2,8 +2,6 @@ import type {
   AppUpdate, Device, DeviceInfo, Links, Pictures, Platform, PickedFile,
   ProtectedStorage, Transport, TransportResult,
 } from './types'
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style/index'
 import { NETWORK_TIMEOUT } from '@/common/settings'
 import { appIdentity } from '@/pages.config'
 import { PREFIX, webConsent, webStorage } from './webStorage'
@@ -172,7 +170,8 @@ export function webPictures(): Pictures {
   return {
     pick: (options) => pickWithInput(!!options?.camera),
     preview(urls, current = 0) {
-      showImagePreview({ images: urls, startPosition: current })
+      // the viewer and its style are fetched the first time a picture is opened
+      void import('./imagePreview').then((m) => m.showPreview(urls, current))
     },
     async saveToAlbum(url) {
       try {

@@ -1,10 +1,24 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
 import { closeScreen, openScreen } from '@/test/harness'
-import { busy, showToast, showModal } from './feedback'
+import { busy, showToast, showModal, warmUpFeedback } from './feedback'
 
 afterEach(closeScreen)
 
 describe('busy indicator and toasts', () => {
+  // first: the layer is built once per run, by whichever comes first
+  it('builds the toast layer unseen before the first tap, and never closes a real toast that came meanwhile', async () => {
+    const s = await openScreen('pages/Nothing/Nothing')
+    warmUpFeedback()
+    await nextTick()
+    expect(document.querySelector('.van-toast.app-warm')).not.toBeNull()
+    expect(s.spinner()).toBeNull()
+    showToast({ title: '请输入账号', duration: 1500 })
+    await s.advance(100)
+    expect(s.toasts()).toEqual(['请输入账号'])
+    expect(document.querySelector('.van-toast.app-warm')).toBeNull()
+  })
+
   it('hides the spinner 500 ms after the answer', async () => {
     const s = await openScreen('pages/Nothing/Nothing')
     const answered = busy()

@@ -1,6 +1,6 @@
-import { closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import { closeToast, showLoadingToast, showToast as vantToast } from 'vant'
 import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
+import './feedback.css'
 
 export interface ToastOptions {
   title: string
@@ -11,6 +11,26 @@ export interface ToastOptions {
 
 // Only one of toast and spinner shows at a time; a spinner's late hide must not close a toast.
 let spinnerUp = false
+// the toast layer has been built; `warming` while its unseen first showing is up
+let built = false
+let warming = false
+
+/**
+ * Shows the spinner once, unseen, so the toast layer is built before the first tap and the first real
+ * toast or spinner costs no mount.
+ */
+export function warmUpFeedback() {
+  if (built) return
+  built = true
+  warming = true
+  showLoadingToast({ message: '', duration: 0, forbidClick: false, className: 'app-warm' })
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      if (warming) closeToast()
+      warming = false
+    }),
+  )
+}
 
 export function showToast(options: ToastOptions | string) {
   const o = typeof options === 'string' ? { title: options } : options
@@ -18,12 +38,16 @@ export function showToast(options: ToastOptions | string) {
   const text = o.title === undefined || o.title === null ? '' : String(o.title)
   const message = text.trim() ? text : '操作失败，请稍后再试'
   spinnerUp = false
+  built = true
+  warming = false
   const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
   vantToast({ message, type, duration: o.duration ?? 1500, forbidClick: false, className: 'app-toast' })
 }
 
 export function showLoading(options: { title?: string; mask?: boolean } = {}) {
   spinnerUp = true
+  built = true
+  warming = false
   showLoadingToast({ message: options.title ?? '加载中', forbidClick: options.mask ?? false, duration: 0, className: 'app-spinner' })
 }
 
@@ -47,6 +71,8 @@ export interface ModalOptions {
 
 /** Two-button dialog; resolves to the user's choice. */
 export async function showModal(o: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
+  // the dialog is fetched on first use: the start-up and sign-in screens never ask
+  const { showDialog } = await import('./dialog')
   const confirm = await showDialog({
     title: o.title,
     message: o.content,

@@ -1,0 +1,82 @@
+/**
+ * Build plugins for a quick first screen:
+ * - the icon font and its glyph rules leave the style sheet the page waits for, and come as
+ *   `virtual:icon-font.css`, which the app loads once the first screen is up; the glyphs the first
+ *   screens use are drawn as SVG by the app's own style sheet `drawn`, and left out of the font's rules;
+ * - the first screen's chunk and style are named in index.html, so they load beside the entry
+ *   instead of after it has run.
+ */
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import type { Plugin } from 'vite'
+
+const ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
+const FONT_FACE = /@font-face\s*\{[^}]*\}/
+// one rule per glyph: of no use before the font is there
+const GLYPHS = /\.van-icon-([\w-]+):before\s*\{\s*content:\s*"[^"]*"\s*\}/g
+const DRAWN = /\.van-icon-([\w-]+)::?before/g
+const FONT_ID = 'virtual:icon-font.css'
+const RESOLVED_FONT_ID = '\0icon-font.css'
+
+/**
+ * The icon font's face and its glyph rules, with the inlined font only: the face's fallback on a remote
+ * host is never fetched.
+ */
+export function iconFont(css: string, drawn: ReadonlySet<string> = new Set()): string {
+  const face = css.match(FONT_FACE)?.[0]
+  if (!face) throw new Error('no @font-face in the icon style sheet')
+  const inline = face.match(/url\(data:[^)]*\)\s*format\(["']?woff2["']?\)/)?.[0]
+  if (!inline) throw new Error('no inlined woff2 in the icon font face')
+  const glyphs = [...css.matchAll(GLYPHS)].filter((m) => !drawn.has(m[1])).map((m) => m[0])
+  return [face.replace(/src:\s*url\(data:[^)]*\)[^;}]*/, `src:${inline}`), ...glyphs].join('\n')
+}
+
+export function iconFontAfterPaint(drawn: string): Plugin {
+  const iconCss = createRequire(import.meta.url).resolve('vant/es/icon/index.css')
+  const names = () => new Set([...readFileSync(drawn, 'utf8').matchAll(DRAWN)].map((m) => m[1]))
+  return {
+    name: 'icon-font-after-paint',
+    enforce: 'pre',
+    resolveId(id) {
+      return id === FONT_ID ? RESOLVED_FONT_ID : undefined
+    },
+    load(id) {
+      return id === RESOLVED_FONT_ID ? iconFont(readFileSync(iconCss, 'utf8'), names()) : undefined
+    },
+    transform(code, id) {
+      return ICON_CSS.test(id.split('?')[0]) ? { code: code.replace(FONT_FACE, '').replace(GLYPHS, ''), map: null } : undefined
+    },
+  }
+}
+
+/** Adds modulepreload and stylesheet links for the chunk of `source` (a path below the root) and its imports. */
+export function preloadFromHtml(source: string): Plugin {
+  return {
+    name: 'preload-from-html',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []))
+        const screen = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith('/' + source))
+        if (!screen) throw new Error(`no chunk for ${source}`)
+        const scripts = new Set<string>()
+        const styles = new Set<string>()
+        const walk = (file: string) => {
+          const chunk = bundle[file]
+          if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || scripts.has(file)) return
+          scripts.add(file)
+          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
+          chunk.imports.forEach(walk)
+        }
+        walk(screen.fileName)
+        return [
+          ...[...styles].map((href) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: '/' + href }, injectTo: 'head' as const })),
+          ...[...scripts].map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + href }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
