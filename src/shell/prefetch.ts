@@ -26,8 +26,8 @@ export function preload(component: Component | undefined): Promise<unknown> {
 
 /**
  * The screens likely to follow the one on top: those after the first screen as soon as it is painted
- * ("跳过" may be tapped at once), then the toast and spinner are built; those after any later screen at
- * idle, with the icon font, which no icon of the first screens needs.
+ * ("跳过" may be tapped at once), then at idle the toast layer and the icon font, which no icon of the
+ * first screens needs; those after any later screen at idle.
  */
 export function prefetchAhead(): void {
   let first = true
@@ -35,20 +35,17 @@ export function prefetchAhead(): void {
     () => stack[stack.length - 1]?.route,
     (route) => {
       const next = ahead[route ?? ''] ?? []
-      if (first) {
-        first = false
-        afterPaint(() => void Promise.all(next.map((r) => preload(screenComponent(r)))).then(() => whenIdle(warmUp)))
-        return
-      }
-      whenIdle(() => {
-        next.forEach((r) => void preload(screenComponent(r)))
-        void import('virtual:icon-font.css').catch(() => undefined)
+      if (!first) return whenIdle(() => next.forEach((r) => void preload(screenComponent(r))))
+      first = false
+      afterPaint(() => {
+        void Promise.all(next.map((r) => preload(screenComponent(r)))).then(() =>
+          whenIdle(() => {
+            void import('./feedback').then((m) => m.warmUpFeedback())
+            void import('virtual:icon-font.css').catch(() => undefined)
+          }),
+        )
       })
     },
     { immediate: true },
   )
-}
-
-function warmUp() {
-  void import('./feedback').then((m) => m.warmUpFeedback())
 }
