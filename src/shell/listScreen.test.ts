@@ -74,6 +74,16 @@ describe('list screen: paging', () => {
     expect(rows(s)).toEqual(['行11', '行12', '行21', '行22'])
   })
 
+  it('hands a refused page to the screen, but not the late refusal of a superseded load', async () => {
+    const s = await openList((f, n) => (n === 1 ? later(300, { code: 0, msg: '旧的拒绝' })() : n === 2 ? pageOf([1], 1, 2) : { code: 0, msg: '系统繁忙' }))
+    await s.tap('搜索')
+    await s.advance(300)
+    expect(s.toasts()).toEqual([])
+    await s.reachBottom()
+    expect(s.toasts()).toEqual(['系统繁忙'])
+    expect(rows(s)).toEqual(['行1'])
+  })
+
   it('shows the empty-list picture and "~无数据" for an empty list, without a footer', async () => {
     const s = await openList(pageOf([]))
     expect(s.sees('~无数据')).toBe(true)

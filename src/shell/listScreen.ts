@@ -57,6 +57,8 @@ export interface ListScreenOptions<N extends EndpointName> {
   beforeReload?: () => void
   /** Called with every accepted answer (page 1 included). */
   onAnswer?: (answer: AnswerOf<N>, page: number) => void
+  /** Called with a refused page (`code` not 1) that was not superseded: where the list shows the `msg`. */
+  onRefusal?: (answer: AnswerOf<N>) => void
 }
 
 const BUSY = { title: '加载中', mask: true }
@@ -83,12 +85,19 @@ export function useListScreen<N extends EndpointName>(endpoint: N, options: List
     onAnswer: options.onAnswer as ((answer: Answer<Row[]>, page: number) => void) | undefined,
   })
 
+  const refused = (answer: Answer<Row[]> | undefined) => {
+    if (answer && answer.code !== 1) options.onRefusal?.(answer as AnswerOf<N>)
+    return answer
+  }
+
   /** Empties the rows and loads page 1; every load still under way is superseded. */
   function reload() {
     options.beforeReload?.()
     asked = JSON.stringify(options.request())
-    return list.reload()
+    return list.reload().then(refused)
   }
+
+  const next = () => list.next().then(refused)
 
   let shown = false
   onShow(() => {
@@ -99,7 +108,7 @@ export function useListScreen<N extends EndpointName>(endpoint: N, options: List
 
   onReachBottom(() => {
     if (options.active && !options.active()) return
-    void list.next()
+    void next()
   })
 
   if (options.pullDown !== false) {
@@ -135,7 +144,7 @@ export function useListScreen<N extends EndpointName>(endpoint: N, options: List
     hasMore: list.hasMore,
     footer: list.footer,
     reload,
-    next: list.next,
+    next,
   }
 }
 
