@@ -213,6 +213,20 @@ describe('message centre: reloads', () => {
     expect(s.isPulling()).toBe(false)
   })
 
+  it('ends the pull only when the last kind answered', async () => {
+    const slowPull = (ms: number, rows: unknown[]) => (_f: Record<string, any>, n: number) => (n === 1 ? pageOf(rows) : later(ms, pageOf(rows))())
+    const s = await openCentre({
+      'messor_page.htm': slowPull(300, [orderNotice(1)]),
+      'messdhr_page.htm': slowPull(300, [arrival(11)]),
+      'messfw_page.htm': slowPull(1500, [service(21)]),
+    })
+    await s.pullDown()
+    await s.advance(600)
+    expect(s.isPulling()).toBe(true)
+    await s.advance(1000)
+    expect(s.isPulling()).toBe(false)
+  })
+
   it.each<[string, (s: Handle) => Promise<void>]>([
     ['a pull-down', (s) => s.pullDown()],
     ['"全部已读"', (s) => s.tap('全部已读')],
