@@ -5,7 +5,7 @@
  *   const list = useListScreen('busstore_page.htm', {
  *     request: () => ({ con: con.value, convas: '' }),  // every field but `page`
  *     texts: { end: '没有更多数据了' },   // the list's own end text
- *     refreshKey: 'store',               // on it: reset(), rows emptied, page 1, "" posted
+ *     refreshKey: refreshKeys.store,     // on it: reset(), rows emptied, page 1, "" posted
  *     reset: () => { con.value = 0 },
  *     resetOn: [con],                    // a filter or tab change reloads page 1
  *   })
