@@ -241,3 +241,19 @@ export function releaseOrder(db: Db, oid: number): void {
 
 /** Wire forms of the stored units, for the answers built on orders. */
 export const wire = { yuan, grams }
+
+/** The totals of a confirmation's line set, as the wire carries them (yuan and grams as numbers). */
+export function lineSetTotals(pieces: readonly PricedPiece[]) {
+  const t = totalOf(pieces)
+  const n = (s: string) => Number(s)
+  return {
+    tolqty: t.tolqty,
+    tolamt: n(yuan(t.dtlfen)),
+    tolgoldwgt: n(grams(t.goldmg)),
+    tolgoldamt: n(yuan(t.goldfen)),
+    tolwage: n(yuan(t.wagefen)),
+    tolwageamt: n(yuan(t.wagefen + t.pjfen)),
+    tolpjamt: n(yuan(t.pjfen)),
+    isjt: t.isjt,
+  }
+}

@@ -47,6 +47,9 @@ export const zIdList = z.string().max(20000).transform((s, ctx) => {
   return ids
 })
 
+/** An id list kept as its text ("1,2,3,"), for contracts that type it as text; split it with `splitIds`. */
+export const zIdListText = z.string().max(20000).refine((s) => splitIds(s) !== null, { message: 'id 列表格式错误' })
+
 /** The fields of every paged list request (the token is read by the registry). */
 export const pagedFields = {
   con: zInt,

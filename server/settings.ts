@@ -53,6 +53,8 @@ export interface Settings {
   sessionMax: number
   /** Fastify log level (LOG_LEVEL, default "warn"; "silent" in tests). */
   logLevel: string
+  /** The platform's sender address, from which the courier's freight is quoted (SENDER_ADDRESS). */
+  senderAddress: string
 }
 
 function text(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
@@ -97,6 +99,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     demoBranchPass: text(env, 'DEMO_BRANCH_PASS', 'demo123456'),
     demoAdminPass: text(env, 'DEMO_ADMIN_PASS', 'admin123456'),
     demoPeiPass: text(env, 'DEMO_PEI_PASS', 'demo123456'),
+    senderAddress: text(env, 'SENDER_ADDRESS', '广东省深圳市罗湖区水贝一路1号'),
     smsOutbox: text(env, 'SMS_OUTBOX', resolve(dataDir, 'sms-outbox.log')),
     latestVersion: text(env, 'LATEST_VERSION', appVersion()),
     forceUpdate: flag(env, 'FORCE_UPDATE'),

@@ -123,3 +123,33 @@ declare module './endpoints' {
     'syspay_list.htm': Endpoint<NoFields, Answer<SettlementMethod[]>>
   }
 }
+
+/** The destination fields are left out while no address is chosen. */
+export interface FreightRequest {
+  weight: number | string
+  province?: string
+  city?: string
+  area?: string
+  destAddress?: string
+  srcAddress: string
+}
+
+/** One quoted option of the courier. */
+export interface FreightOption {
+  fee: number
+  productName?: string
+  deliverTime?: string
+}
+
+/** `deliverTmDto` may be empty: the courier quoted nothing. */
+export interface FreightQuote {
+  msgData?: { deliverTmDto?: FreightOption[] }
+}
+
+declare module './endpoints' {
+  interface Endpoints {
+    'busorder_getyunamt.htm': Endpoint<FreightRequest, Answer<FreightQuote>>
+    'busorder_addinfo.htm': Endpoint<OrderNowCommit, OrderCommitAnswer>
+    'busorder_addcartxh.htm': Endpoint<CartCommit, OrderCommitAnswer>
+  }
+}

@@ -1,0 +1,235 @@
+import { z } from 'zod'
+import { Decimal } from 'decimal.js'
+import { endpoint, type SignedContext } from '../registry'
+import { ok, refuse } from '../answers'
+import { inList, splitIds } from '../db'
+import { zDecimal, zFlag, zId, zIdListText, zIdOrZero, zInt, zText } from '../schema'
+import { quoteFreight } from '../freight'
+import { NO_CERTIFICATE, placeOrder, pricePieces, totalOf, type OrderCertificate, type PricedPiece } from '../orders'
+import { stampLabel } from './wordprint'
+import {
+  defaultDeclaredValues,
+  LIMITS,
+  premiums,
+  sameAmount,
+  senderDeclaredValues,
+  toFen,
+  type Premiums,
+} from '../../src/common/orderFees'
+import { DELIVERY, FREIGHT_PAYER, ORDER_SOURCE, type OrderSource } from '../../src/api/busorder'
+import type { DeliveryAddress } from '../../src/api/businesstakeaddress'
+
+/** The refusal of an order whose figures are not the stand-in's own: the screen shows stale ones. */
+export const STALE_MSG = '运费、保费或证书费已变化，请返回重新进入确认页后再提交'
+export const APPROVAL_MSG = '该账号下单需主账号审核，请加入待审核列表'
+export const DUPLICATE_MSG = '该定单已提交，请勿重复提交'
+/** How long a second submit of the same pieces counts as the same order. */
+const DUPLICATE_MINUTES = 10
+
+export const endpoints = [
+  endpoint(
+    'busorder_getyunamt.htm',
+    z.object({
+      weight: zDecimal,
+      province: zText(50).default(''),
+      city: zText(50).default(''),
+      area: zText(50).default(''),
+      destAddress: zText(300).default(''),
+      srcAddress: zText(300).default(''),
+    }),
+    { auth: 'user' },
+    // the stand-in quotes from its own sender address: the app's setting only names it
+    (req, ctx) => ok({ data: { msgData: { deliverTmDto: quoteFreight(Number(req.weight), req.province, ctx.settings.senderAddress) } } }),
+  ),
+]
+
+const commitFields = {
+  shfstype: zInt,
+  shfsid: zIdOrZero,
+  jsfsid: zIdOrZero,
+  remark: zText(500).default(''),
+  tolyunfee: zDecimal,
+  haswordprint: zFlag,
+  wordprintid: zIdOrZero,
+  sfbaofee: zDecimal,
+  baojiaamt: zDecimal,
+  taibaofee: zDecimal,
+  taibaojiaamt: zDecimal,
+  orderbaofee: zDecimal,
+  toljsbaojiaamt: zDecimal,
+  yuntype: zInt,
+  tolcerfee: zDecimal,
+  cerid: zIdOrZero,
+  certype: zInt,
+  checkcerqty: zInt,
+  checkstr: zText(20000).default(''),
+}
+const commit = z.object(commitFields)
+type Commit = z.output<typeof commit>
+
+const commitUnowned = {
+  shfsid: 'a delivery address of the business or a platform pick-up point, by the mode: checked in the handler',
+  jsfsid: 'platform settlement method: every account may name it',
+  cerid: 'platform certificate kind: every account may name it',
+}
+
+/**
+ * The certificate an order carries. The certificate module, once present, prices it from the pieces;
+ * without it no certificate can be ordered.
+ */
+let certificateOf: (ctx: SignedContext, cerid: number, pieces: readonly PricedPiece[], checkstr: string) => OrderCertificate = (_ctx, cerid) => {
+  if (cerid !== 0) refuse('暂不支持选择证书')
+  return NO_CERTIFICATE
+}
+export function useCertificates(pricer: typeof certificateOf) {
+  certificateOf = pricer
+}
+
+/** The freight the stand-in charges: quoted only for a mailed parcel whose sender pays. */
+function expectedFreight(ctx: SignedContext, req: Commit, pieces: readonly PricedPiece[], address: DeliveryAddress | null): number | null {
+  if (req.shfstype !== DELIVERY.courier || req.yuntype !== FREIGHT_PAYER.sender) return 0
+  const grams = totalOf(pieces).goldmg / 1000
+  return quoteFreight(grams, address?.province ?? '', ctx.settings.senderAddress)[0]?.fee ?? null
+}
+
+/**
+ * The premiums the stand-in charges for the goods total, mode and payer, with the declared values the
+ * screen sets for that payer. A screen that computed none (freight collect untouched, "不保价") sends
+ * zeros, which stand.
+ */
+function expectedPremiums(goods: Decimal, req: Commit): Premiums | null {
+  const sent = [req.sfbaofee, req.taibaofee, req.orderbaofee]
+  const declared =
+    req.yuntype === FREIGHT_PAYER.sender ? senderDeclaredValues(goods, { baojiaamt: 0, taibaojiaamt: 0 }) : defaultDeclaredValues(goods, req.yuntype, { baojiaamt: 0, taibaojiaamt: 0 })
+  const own = premiums(goods, declared, req.shfstype, req.yuntype)
+  if (sameAmount(req.sfbaofee, own.baofee) && sameAmount(req.taibaofee, own.taibaofee) && sameAmount(req.orderbaofee, own.orderbaofee)) return own
+  if (sent.every((v) => sameAmount(v, 0))) return { jsbaojiaamt: 0, baofee: 0, taijsbaojiaamt: 0, taibaofee: 0, toljsbaojiaamt: 0, orderbaofee: 0 }
+  return null
+}
+
+/** When every piece is held by one order of the business placed moments ago, this is that order again. */
+function sameOrderAgain(ctx: SignedContext, serids: readonly number[]): boolean {
+  const q = inList([...serids])
+  const rows = ctx.db
+    .prepare(
+      `SELECT DISTINCT o.id FROM busorderhold h JOIN busorder o ON o.id = h.oid
+        WHERE h.serid IN (${q.sql}) AND o.businessid = ? AND o.addtime >= datetime('now', 'localtime', ?)`,
+    )
+    .all(...q.params, ctx.caller.businessId, `-${DUPLICATE_MINUTES} minutes`) as { id: number }[]
+  if (rows.length !== 1) return false
+  const held = ctx.db.prepare('SELECT COUNT(*) FROM busorderhold WHERE oid = ?').pluck().get(rows[0].id) as number
+  return held === serids.length
+}
+
+/** Checks a confirmation's order against the stand-in's own figures and places it. */
+function placeChecked(ctx: SignedContext, req: Commit, source: OrderSource, serids: readonly number[], styleid = 0, after?: () => void) {
+  const { caller, db } = ctx
+  if (!caller.ismain && caller.isverify) refuse(APPROVAL_MSG)
+  if (!serids.length) refuse('未选择任何记录')
+  return ctx.tx(() => {
+    const pieces = pricePieces(db, serids)
+    if (pieces.length !== serids.length) refuse('商品不存在或已下架')
+    if (styleid && pieces.some((p) => p.styleid !== styleid)) refuse('商品不属于该款式')
+    if (sameOrderAgain(ctx, serids)) refuse(DUPLICATE_MSG)
+    const t = totalOf(pieces)
+    const goods = new Decimal(t.dtlfen).div(100)
+    if (goods.gt(LIMITS.noPremium)) refuse('订单不能提交，请联系客服')
+
+    let address: DeliveryAddress | null = null
+    let target = { address: '', name: '', mobile: '' }
+    if (req.shfstype === DELIVERY.courier || req.shfstype === DELIVERY.door) {
+      if (!req.shfsid) refuse(req.shfstype === DELIVERY.courier ? '请选择邮寄地址' : '请选择送货上门地址')
+      address = ctx.ownedBy<DeliveryAddress>('businesstakeaddress', req.shfsid)
+      target = { address: `${address.province}${address.city}${address.area}${address.address}`, name: address.name, mobile: address.mobile }
+    } else if (req.shfstype === DELIVERY.pickup) {
+      const point = db.prepare('SELECT name, address, mobile FROM sysselfpickup WHERE id = ?').get(req.shfsid) as
+        | { name: string; address: string; mobile: string }
+        | undefined
+      if (!point) refuse('请选择自提地址')
+      target = { address: `${point.name} ${point.address}`, name: point.name, mobile: point.mobile }
+    } else refuse('请选择收货方式')
+    if (!db.prepare('SELECT 1 FROM syspay WHERE id = ? AND state = 1').get(req.jsfsid)) refuse('请选择结算方式')
+
+    const freight = expectedFreight(ctx, req, pieces, address)
+    if (freight === null || !sameAmount(req.tolyunfee, freight)) refuse(STALE_MSG)
+    const fees = expectedPremiums(goods, req)
+    if (!fees) refuse(STALE_MSG)
+    if (req.shfstype === DELIVERY.courier && req.yuntype === FREIGHT_PAYER.sender && fees.orderbaofee <= 0) refuse('为避免您的财产损失，必须全额保价!')
+    const certificate = certificateOf(ctx, req.cerid, pieces, req.checkstr)
+    if (!sameAmount(req.tolcerfee, new Decimal(certificate.cerfen).div(100))) refuse(STALE_MSG)
+
+    // a stamp declined at the question is no stamp, whatever was tapped before
+    const wordprintid = req.haswordprint ? req.wordprintid : 0
+    let ziyin = '无'
+    if (wordprintid) {
+      const stamp = db.prepare('SELECT wordprint, logo FROM wordprint WHERE id = ? AND state = 1').get(wordprintid) as
+        | { wordprint: string; logo: string }
+        | undefined
+      if (!stamp) refuse('字印不存在，请重新选择')
+      ziyin = stampLabel(stamp) || '无'
+    }
+
+    const oid = placeOrder(db, {
+      businessid: caller.businessId,
+      empid: caller.empId,
+      source,
+      serids,
+      pstype: req.shfstype,
+      psid: req.shfsid,
+      target,
+      jsfsid: req.jsfsid,
+      yuntype: req.yuntype,
+      fees: {
+        yunfen: toFen(freight),
+        baojiafen: toFen(fees.jsbaojiaamt),
+        baofen: toFen(fees.baofee),
+        taibaojiafen: toFen(fees.taijsbaojiaamt),
+        taibaofen: toFen(fees.taibaofee),
+        toljsbaojiafen: toFen(fees.toljsbaojiaamt),
+        orderbaofen: toFen(fees.orderbaofee),
+      },
+      certificate,
+      wordprintid,
+      ziyin,
+      uremark: req.remark,
+    })
+    after?.()
+    return oid
+  })
+}
+
+export const commitEndpoints = [
+  endpoint(
+    'busorder_addinfo.htm',
+    z.object({ seridstr: zIdListText, styleid: zId, ...commitFields }),
+    {
+      auth: 'user',
+      owns: { wordprintid: 'wordprint' },
+      unowned: { ...commitUnowned, seridstr: 'platform pieces: checked to be on sale', styleid: 'platform style' },
+    },
+    (req, ctx) => {
+      const oid = placeChecked(ctx, req, ORDER_SOURCE.now, splitIds(req.seridstr) ?? [], req.styleid)
+      return ok({ oid, isprc: ctx.caller.hasPrice ? 1 : 0 })
+    },
+  ),
+  endpoint(
+    'busorder_addcartxh.htm',
+    z.object({ cartidstr: zIdListText, ...commitFields }),
+    {
+      auth: 'user',
+      owns: { cartidstr: { table: 'cart', by: 'account' }, wordprintid: 'wordprint' },
+      unowned: commitUnowned,
+    },
+    (req, ctx) => {
+      const cartids = splitIds(req.cartidstr) ?? []
+      const q = inList(cartids)
+      const lines = ctx.db.prepare(`SELECT id, serid FROM cart WHERE id IN (${q.sql}) AND type = 0`).all(...q.params) as { id: number; serid: number }[]
+      const byId = new Map(lines.map((l) => [l.id, l.serid]))
+      const serids = cartids.flatMap((id) => (byId.has(id) ? [byId.get(id)!] : []))
+      // the ordered lines leave the cart with the order
+      const oid = placeChecked(ctx, req, ORDER_SOURCE.cart, serids, 0, () => ctx.db.prepare(`DELETE FROM cart WHERE id IN (${q.sql})`).run(...q.params))
+      return ok({ oid })
+    },
+  ),
+]
+endpoints.push(...commitEndpoints)
