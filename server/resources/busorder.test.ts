@@ -10,7 +10,7 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-type Row = Record<string, any>
+type Row = Record<string, any> & { code: number }
 let nextPiece = 0
 /** Pieces on sale no other test took, below a price so totals stay small. */
 const freshPieces = (n: number) => {
@@ -146,13 +146,13 @@ describe('placing an order from the cart', () => {
 
   it('refuses a sub-account whose orders need approval, whatever its app stored', async () => {
     const lines = intoCart(freshPieces(1), t.demo.subId)
-    const a = await t.call<Row>('busorder_addcartxh.htm', { cartidstr: idList(lines), ...mailFields({ tolamt: 100, tolgoldwgt: 1 }) }, t.tokens.sub)
+    const a = await t.call<Row>('busorder_addcartxh.htm', { cartidstr: idList(lines), ...mailFields({ code: 1, tolamt: 100, tolgoldwgt: 1 }) }, t.tokens.sub)
     expect(a).toMatchObject({ code: 0, msg: APPROVAL_MSG })
   })
 
   it('refuses another account’s cart lines', async () => {
     const lines = intoCart(freshPieces(1), t.demo.branchMainId, t.demo.branchId)
-    const a = await t.call<Row>('busorder_addcartxh.htm', { cartidstr: idList(lines), ...mailFields({ tolamt: 100, tolgoldwgt: 1 }) }, t.tokens.main)
+    const a = await t.call<Row>('busorder_addcartxh.htm', { cartidstr: idList(lines), ...mailFields({ code: 1, tolamt: 100, tolgoldwgt: 1 }) }, t.tokens.main)
     expect(a).toMatchObject({ code: 0, msg: '记录不存在或无权访问' })
   })
 })
