@@ -16,7 +16,7 @@ export interface SeedArticle {
   video?: boolean
 }
 
-const img = (sketch: string, alt: string) => `<p><img src="{picture:${sketch}}" alt="${alt}"></p>`
+const img = (sketch: string, alt: string) => `<p><img src="{picture:${sketch}}" alt="${alt}" width="240"></p>`
 const p = (...lines: string[]) => `<p>${lines.join(' ')}</p>`
 
 export const QUICK_START: readonly SeedArticle[] = [
