@@ -156,10 +156,19 @@ function idsOf(key: string, v: unknown): number[] {
   return ids!
 }
 
+/** Longest name and keyword a filter may carry, and most names in one list. */
+const MAX_NAME = 50
+const MAX_NAMES = 50
+
+/**
+ * Attribute names: a list of values, each one name whatever it holds (a name with a comma stays one
+ * condition); the older text form "a,b," is still read, split at its commas.
+ */
 function namesOf(key: string, v: unknown): string[] {
   if (isNone(v)) return []
-  if (typeof v !== 'string') badFilter(key)
-  return splitList(v as string)
+  const names = Array.isArray(v) ? v : typeof v === 'string' ? splitList(v) : badFilter(key)
+  if (names.length > MAX_NAMES || names.some((n) => typeof n !== 'string' || n.length > MAX_NAME)) badFilter(key)
+  return (names as string[]).map((n) => n.trim()).filter(Boolean)
 }
 
 function numberOf(key: string, v: unknown): number | null {
@@ -167,6 +176,21 @@ function numberOf(key: string, v: unknown): number | null {
   const t = String(v).trim()
   if (!/^\d{1,6}(\.\d{1,3})?$/.test(t)) badFilter(key)
   return Number(t)
+}
+
+/** A flag key: 1 / "1" on; "0", 0, "-", "" or absent off; anything else is refused. */
+function flagOf(key: string, v: unknown): boolean {
+  if (isNone(v, true)) return false
+  if (!isOn(v)) badFilter(key)
+  return true
+}
+
+/** The weight order: -1 (or absent) none, 3 lightest first, 4 heaviest first. */
+function seqOf(v: unknown): number {
+  if (isNone(v)) return -1
+  const n = Number(v)
+  if (![-1, 3, 4].includes(n) || (typeof v !== 'number' && typeof v !== 'string')) badFilter('seq')
+  return n
 }
 
 /** `%`, `_` and the escape itself lose their LIKE meaning: a keyword is matched as typed. */
@@ -189,8 +213,8 @@ export function styleFilterSql(filter: StyleFilter): { where: string; params: un
     add(`${column} IN (${q.sql})`, ...q.params)
   }
 
-  for (const flag of ['isnew', 'ishot', 'isbest', 'ishome'] as const) if (isOn(filter[flag])) add(`s.${flag} = 1`)
-  if (isOn(filter.isstock)) add('EXISTS (SELECT 1 FROM styser p WHERE p.styleid = s.id AND p.state = 1)')
+  for (const flag of ['isnew', 'ishot', 'isbest', 'ishome'] as const) if (flagOf(flag, filter[flag])) add(`s.${flag} = 1`)
+  if (flagOf('isstock', filter.isstock)) add('EXISTS (SELECT 1 FROM styser p WHERE p.styleid = s.id AND p.state = 1)')
 
   const activid = idOf('activid', filter.activid)
   if (activid !== null) add('s.id IN (SELECT styleid FROM activitystyle WHERE activid = ?)', activid)
@@ -236,7 +260,7 @@ export function styleFilterSql(filter: StyleFilter): { where: string; params: un
   bound('p.goldmg <= ?', kzmax === null ? null : Math.round(kzmax * 1000))
   if (piece.length) add(`EXISTS (SELECT 1 FROM styser p WHERE p.styleid = s.id AND p.state = 1 AND ${piece.join(' AND ')})`, ...pieceParams)
 
-  if (filter.searchval !== undefined && typeof filter.searchval !== 'string') badFilter('searchval')
+  if (filter.searchval !== undefined && (typeof filter.searchval !== 'string' || filter.searchval.length > MAX_NAME)) badFilter('searchval')
   // every word of the keyword must appear in the name, the style number, the category, kind or metal
   for (const word of (filter.searchval ?? '').trim().split(/\s+/).filter(Boolean).slice(0, 8)) {
     const like = likeText(word)
@@ -249,11 +273,11 @@ export function styleFilterSql(filter: StyleFilter): { where: string; params: un
     )
   }
 
-  const seq = filter.seq === undefined || filter.seq === '' ? -1 : Number(filter.seq)
+  const seq = seqOf(filter.seq)
   const lightest = '(SELECT MIN(p.goldmg) FROM styser p WHERE p.styleid = s.id AND p.state >= 0)'
   let order = 's.sort, s.id'
-  if (isOn(filter.ishot)) order = 's.sales DESC, s.id'
-  if (isOn(filter.isnew)) order = 's.createtime DESC, s.id DESC'
+  if (flagOf('ishot', filter.ishot)) order = 's.sales DESC, s.id'
+  if (flagOf('isnew', filter.isnew)) order = 's.createtime DESC, s.id DESC'
   if (seq === 3) order = `${lightest} IS NULL, ${lightest}, s.id`
   if (seq === 4) order = `${lightest} IS NULL, ${lightest} DESC, s.id`
   return { where: conds.join(' AND '), params, order }

@@ -114,9 +114,11 @@ export interface StyleFilter {
   fasidstr?: string
   pattidstr?: string
   techstr?: string
-  seriesshu?: string
+  /** names of series attributes: a list of names, or the text form "a,b," */
+  seriesshu?: string | string[]
   searchval?: string
-  styshustr?: string
+  /** names of style attributes, as `seriesshu` */
+  styshustr?: string | string[]
   /** -1 no weight order, 3 lightest first, 4 heaviest first */
   seq?: number | string
   gensty?: string
