@@ -48,7 +48,17 @@ export interface Pictures {
   preview(urls: string[], current?: number): void
   /** Save a picture to the album (on the web: a download). */
   saveToAlbum(url: string): Promise<boolean>
+  /** Save a downloaded picture to the album as it is (on the web: a download of the file). */
+  saveFileToAlbum(file: Blob, name: string): Promise<AlbumSave>
+  /**
+   * Open the app's permission settings; resolves when the user is back, with whether the album permission
+   * is now granted.
+   */
+  openAlbumSettings(): Promise<boolean>
 }
+
+/** 'denied': the album permission is refused, or its request got no answer. */
+export type AlbumSave = 'saved' | 'denied' | 'failed'
 
 export interface DeviceInfo {
   /** "android", "ios" or another system name, lower case. */

@@ -186,6 +186,18 @@ export function webPictures(): Pictures {
         return false
       }
     },
+    async saveFileToAlbum(file, name) {
+      try {
+        const href = URL.createObjectURL(file)
+        downloadLink(href, name)
+        setTimeout(() => URL.revokeObjectURL(href), 10000)
+        return 'saved'
+      } catch {
+        return 'failed'
+      }
+    },
+    // a browser asks for no album permission: a download is always allowed
+    openAlbumSettings: async () => true,
   }
 }
 

@@ -1,5 +1,5 @@
 import type {
-  AppUpdate, Consent, Device, KeyValueStorage, Links, PickedFile, Pictures, Platform, ProtectedStorage, Transport,
+  AlbumSave, AppUpdate, Consent, Device, KeyValueStorage, Links, PickedFile, Pictures, Platform, ProtectedStorage, Transport,
 } from '@/platform/types'
 import type { Answer } from '@/api/envelope'
 import { storedBytes } from '@/platform/storageBytes'
@@ -101,21 +101,47 @@ export function scriptedBackend(answers: Record<string, Script> = {}): ScriptedB
   return backend
 }
 
-export function fakePictures(): Pictures & { picks: Array<PickedFile | null>; previews: string[][]; saved: string[]; saveOk: boolean } {
+export function fakePictures(): Pictures & {
+  picks: Array<PickedFile | null>
+  previews: string[][]
+  /** The picture each preview started at. */
+  previewStarts: number[]
+  saved: string[]
+  saveOk: boolean
+  /** What each picture saved to the album gives, by file name ('saved' when not named). */
+  saveResults: Record<string, AlbumSave>
+  /** Whether the album permission is granted on return from the app's settings, and how often they opened. */
+  grantInSettings: boolean
+  settingsOpened: number
+} {
   const p = {
     picks: [] as Array<PickedFile | null>,
     previews: [] as string[][],
+    previewStarts: [] as number[],
     saved: [] as string[],
     saveOk: true,
+    saveResults: {} as Record<string, AlbumSave>,
+    grantInSettings: true,
+    settingsOpened: 0,
     async pick() {
       return p.picks.length ? p.picks.shift()! : null
     },
-    preview(urls: string[]) {
+    preview(urls: string[], current = 0) {
       p.previews.push(urls)
+      p.previewStarts.push(current)
     },
     async saveToAlbum(url: string) {
       p.saved.push(url)
       return p.saveOk
+    },
+    async saveFileToAlbum(_file: Blob, name: string) {
+      const result = p.saveResults[name] ?? 'saved'
+      if (result === 'saved') p.saved.push(name)
+      return result
+    },
+    async openAlbumSettings() {
+      p.settingsOpened++
+      return p.grantInSettings
     },
   }
   return p
