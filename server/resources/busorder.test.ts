@@ -118,6 +118,19 @@ describe('placing an order from the cart', () => {
     expect(a).toMatchObject({ code: 0, msg: STALE_MSG })
   })
 
+  it('charges the certificates the stand-in prices for the chosen codes', async () => {
+    const lines = intoCart(freshPieces(2))
+    const set = await t.call<Row>('cart_list.htm', { con: 0, convas: idList(lines) }, t.tokens.main)
+    const cerid = t.db.prepare('SELECT id FROM certifi WHERE type = 0 ORDER BY id LIMIT 1').pluck().get()
+    const calc = await t.call<Row>('cart_manycalcu.htm', { serid: idList(lines), cerid }, t.tokens.main)
+    const chosen = calc.data.filter((l: Row) => l.ishave === 1)
+    const fee = chosen.reduce((s: number, l: Row) => s + Math.round(l.cerfee * 100), 0) / 100
+    const cert = { cerid, certype: 0, checkcerqty: chosen.length, checkstr: chosen.map((l: Row) => `${l.snocacucerstr},`).join('') }
+    const a = await t.call<Row>('busorder_addcartxh.htm', { cartidstr: idList(lines), ...mailFields(set), ...cert, tolcerfee: fee }, t.tokens.main)
+    expect(a).toMatchObject({ code: 1 })
+    expect(t.db.prepare('SELECT cerfen, cerqty FROM busorder WHERE id = ?').get(a.oid)).toEqual({ cerfen: Math.round(fee * 100), cerqty: chosen.length })
+  })
+
   it('takes freight collect with zero premiums, and self-pickup with no freight', async () => {
     for (const mode of [
       { shfstype: 0, yuntype: 1, shfsid: address().id },

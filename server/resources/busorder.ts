@@ -5,7 +5,8 @@ import { ok, refuse } from '../answers'
 import { inList, splitIds } from '../db'
 import { zDecimal, zFlag, zId, zIdListText, zIdOrZero, zInt, zText } from '../schema'
 import { quoteFreight } from '../freight'
-import { NO_CERTIFICATE, placeOrder, pricePieces, totalOf, type OrderCertificate, type PricedPiece } from '../orders'
+import { placeOrder, pricePieces, totalOf, type PricedPiece } from '../orders'
+import { orderCertificate } from './certifi'
 import { stampLabel } from './wordprint'
 import {
   defaultDeclaredValues,
@@ -71,18 +72,6 @@ const commitUnowned = {
   shfsid: 'a delivery address of the business or a platform pick-up point, by the mode: checked in the handler',
   jsfsid: 'platform settlement method: every account may name it',
   cerid: 'platform certificate kind: every account may name it',
-}
-
-/**
- * The certificate an order carries. The certificate module, once present, prices it from the pieces;
- * without it no certificate can be ordered.
- */
-let certificateOf: (ctx: SignedContext, cerid: number, pieces: readonly PricedPiece[], checkstr: string) => OrderCertificate = (_ctx, cerid) => {
-  if (cerid !== 0) refuse('暂不支持选择证书')
-  return NO_CERTIFICATE
-}
-export function useCertificates(pricer: typeof certificateOf) {
-  certificateOf = pricer
 }
 
 /** The freight the stand-in charges: quoted only for a mailed parcel whose sender pays. */
@@ -155,7 +144,7 @@ function placeChecked(ctx: SignedContext, req: Commit, source: OrderSource, seri
     const fees = expectedPremiums(goods, req)
     if (!fees) refuse(STALE_MSG)
     if (req.shfstype === DELIVERY.courier && req.yuntype === FREIGHT_PAYER.sender && fees.orderbaofee <= 0) refuse('为避免您的财产损失，必须全额保价!')
-    const certificate = certificateOf(ctx, req.cerid, pieces, req.checkstr)
+    const certificate = orderCertificate(db, req.cerid, pieces, req.checkstr)
     if (!sameAmount(req.tolcerfee, new Decimal(certificate.cerfen).div(100))) refuse(STALE_MSG)
 
     // a stamp declined at the question is no stamp, whatever was tapped before
