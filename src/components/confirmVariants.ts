@@ -1,0 +1,116 @@
+import { useSubmit, type SubmitOptions } from '@/common/submit'
+import { post } from '@/common/request'
+import { buildUrl, open, restart, type Query, type Url } from '@/shell'
+import type { ConfirmationLine, ConfirmationLineSet, OrderCommitAnswer, OrderCommitFields } from '@/api/busorder'
+import type { Amount } from '@/api/envelope'
+
+/**
+ * The order confirmations differ only here. Each entry tells where its lines come from, how a line row
+ * reads, which checks and controls it has and where its order goes; the screen, its money rules, sheets
+ * and checks are one (OrderConfirm.vue). A new confirmation (the approval queue's `ShopStayOrderSurce`
+ * with `botemp_list.htm` / `busorder_addstayxh.htm` and key `dtlstr` = the stored `stayidstr`; the retail
+ * conversion `RetailToBusiness` with `retailorderdtl_sernolist.htm` / `busorder_adddtlxh.htm` and keys
+ * `oid` + `dtlidstr`) is one more entry.
+ */
+export interface ConfirmVariant {
+  title: string
+  /** The confirmation line set for the screen's query. */
+  lines(query: Query): Promise<ConfirmationLineSet | undefined>
+  /** A refused line set shows its `msg` 500 ms later (order now), or nothing. */
+  linesRefusal: 'toast' | 'silent'
+  /** The start delivery mode: the staff record's `defpsid`, or mail. */
+  startMode: 'staff' | 'mail'
+  /** The certificate picker for the lines. */
+  certificates(query: Query): Url
+  /** The line id list the order names ("1,2,3,"). */
+  lineIds(lines: readonly ConfirmationLine[], query: Query): string
+  /**
+   * The order-commit call. Built in the screen's setup (it registers the screen's submit guard with
+   * `useSubmit`), it sends the line key of the variant before the common fields.
+   */
+  useCommit(options: CommitOptions): (fields: OrderCommitFields, lineIds: string, query: Query) => Promise<OrderCommitAnswer | undefined>
+  /** After "订单生成成功" and 1 s. */
+  afterSuccess(answer: OrderCommitAnswer): void
+  /** Where the check "未选择任何记录" stands: before or after the courier-premium check. */
+  emptyLinesCheck: 'beforeCourierPremium' | 'afterCourierPremium'
+  /** How a line row reads its fields. */
+  row: LineRow
+  /** The amounts list with the remark: always, or only while the order total is above 0. */
+  amountsAlways: boolean
+  /** The totals box: "金重" only above 0 and masked figures "???；" (order now), or always and "???". */
+  totalsStyle: 'now' | 'cart'
+  /** The settlement rows carry the note "转账后需上传付款凭证截图". */
+  payNote: boolean
+  /** The stamp form's text sets `haslogo`; without it every add carries `haslogo` false. */
+  logoFlag: boolean
+  /** The bottom bar shows a main account's total also at 0; the courier line of the insurance sheet shows for a main account whatever the payer. */
+  mainSeesZero: boolean
+}
+
+/** What every confirmation's order-commit call shares: the busy preset, the success and refusal toasts. */
+export type CommitOptions = Pick<SubmitOptions<never>, 'busy' | 'success' | 'refusalDuration'>
+
+/** How a line row reads a confirmation line. */
+export interface LineRow {
+  name(line: ConfirmationLine): string
+  /** "尺寸" before the size (cart), the size bare (order now), or no size. */
+  size: 'bare' | 'labelled' | 'none'
+  /** The description `specs`, when not empty. */
+  specs: boolean
+  wage(line: ConfirmationLine): Amount | undefined
+  amount(line: ConfirmationLine): Amount | undefined
+  /** The amount row shows always, or only when above 0. */
+  amountAlways: boolean
+}
+
+const idsOf = (lines: readonly ConfirmationLine[]) => lines.map((l) => `${l.id},`).join('')
+
+const toSuccess = (answer: OrderCommitAnswer) => restart(buildUrl('pages/ShopOrderSuccess/ShopOrderSuccess', { oid: Number(answer.oid) || 0 }))
+
+export const confirmVariants = {
+  /** order now: chosen pieces of one style, from the style detail */
+  ShopXdOrderSurce: {
+    title: '确认定单',
+    lines: (q) => post('styser_byidstr.htm', { styleid: q.styleid ?? '', idstr: q.idstr ?? '' }),
+    linesRefusal: 'toast',
+    startMode: 'staff',
+    certificates: (q) => buildUrl('pages/Cert/CertIndex', { styleid: q.styleid ?? '', idstr: q.idstr ?? '' }),
+    lineIds: idsOf,
+    useCommit(options) {
+      const { submit } = useSubmit('busorder_addinfo.htm', options)
+      return (fields, lineIds, q) => submit({ seridstr: lineIds, ...fields, styleid: Number(q.styleid) || 0 })
+    },
+    // an account that sees no prices follows its order on the list
+    afterSuccess: (answer) => (Number(answer.isprc) === 0 ? open(buildUrl('pages/ShopOrder/ShopOrder', { con: 0 })) : toSuccess(answer)),
+    emptyLinesCheck: 'beforeCourierPremium',
+    row: { name: (l) => l.styname ?? '', size: 'bare', specs: true, wage: (l) => l.wagetolamt, amount: (l) => l.amt, amountAlways: false },
+    amountsAlways: false,
+    totalsStyle: 'now',
+    payNote: true,
+    logoFlag: true,
+    mainSeesZero: true,
+  },
+  /** spot goods: ticked cart lines */
+  ShopXhOrderSurce: {
+    title: '确认定单',
+    lines: (q) => post('cart_list.htm', { con: 0, convas: q.idstr ?? '' }),
+    linesRefusal: 'silent',
+    startMode: 'mail',
+    certificates: (q) => buildUrl('pages/CertXh/CertXh', { idstr: q.idstr ?? '' }),
+    lineIds: idsOf,
+    useCommit(options) {
+      const { submit } = useSubmit('busorder_addcartxh.htm', options)
+      return (fields, lineIds) => submit({ cartidstr: lineIds, ...fields })
+    },
+    afterSuccess: toSuccess,
+    emptyLinesCheck: 'afterCourierPremium',
+    row: { name: (l) => l.name ?? '', size: 'labelled', specs: false, wage: (l) => l.wageamt, amount: (l) => l.tolamt, amountAlways: true },
+    amountsAlways: true,
+    totalsStyle: 'cart',
+    payNote: false,
+    logoFlag: false,
+    mainSeesZero: false,
+  },
+} satisfies Record<string, ConfirmVariant>
+
+export type ConfirmVariantName = keyof typeof confirmVariants
