@@ -97,8 +97,8 @@ describe('the cart confirmation', () => {
     ['no address', ['notice'], '请选择邮寄地址', { 'businesstakeaddress_list.htm': { code: 1, data: [] } }],
     ['no pick-up point', ['notice', 'pickup'], '请选择自提地址', { 'sysselfpickup_list.htm': { code: 1, data: [] } }],
     ['no settlement method', ['notice'], '请选择结算方式', { 'syspay_list.htm': { code: 1, data: [] } }],
-  ] as const)('stops at %s with its message and sends nothing', async (_case, steps, message, more = {}) => {
-    const s = await open(more as Record<string, Script>)
+  ] as [string, readonly string[], string, Record<string, Script>?][])('stops at %s with its message and sends nothing', async (_case, steps, message, more) => {
+    const s = await open(more ?? {})
     for (const step of steps) {
       if (step === 'notice') await s.tapSelector('[data-test="notice"]')
       if (step === 'sender') await s.tap('寄付')
