@@ -26,15 +26,6 @@ const PAPER: Rgb = [241, 241, 241]
 const LINE: Rgb = [214, 218, 226]
 const INK: Rgb = [120, 128, 140]
 
-function inside(b: Box, x: number, y: number): boolean {
-  if (x < b.x || y < b.y || x >= b.x + b.w || y >= b.y + b.h) return false
-  const r = b.radius ?? 0
-  if (!r) return true
-  const cx = Math.min(Math.max(x, b.x + r), b.x + b.w - r)
-  const cy = Math.min(Math.max(y, b.y + r), b.y + b.h - r)
-  return Math.hypot(x - cx, y - cy) <= r
-}
-
 /** Text lines drawn as grey bars. */
 function lines(x: number, y: number, widths: number[], colour: Rgb = LINE): Box[] {
   return widths.map((w, i) => ({ x, y: y + i * 16, w, h: 8, fill: colour, radius: 4 }))
@@ -102,30 +93,66 @@ function layout(kind: Sketch): { boxes: Box[]; focus: Box } {
   }
 }
 
+/** The columns a rounded box covers on row y, or null when the row misses it. */
+function span(b: Box, y: number): [number, number] | null {
+  if (y < b.y || y >= b.y + b.h) return null
+  const r = b.radius ?? 0
+  const dy = Math.max(b.y + r - (y + 0.5), y + 0.5 - (b.y + b.h - r), 0)
+  const inset = dy > 0 ? r - Math.sqrt(Math.max(0, r * r - dy * dy)) : 0
+  return [Math.max(0, Math.round(b.x + inset)), Math.min(W, Math.round(b.x + b.w - inset))]
+}
+
+/**
+ * Paints the boxes back to front into a palette of a few colours, a row span at a time, so that a
+ * sketch draws in milliseconds: the demo seed runs at every start of a test stand-in.
+ */
 export function sketch(kind: Sketch): Buffer {
   const { boxes, focus } = layout(kind)
-  const sectors = kind === 'wheel' ? { x: 180, y: 230 } : null
+  const palette: Array<[number, number, number, number]> = []
+  const index = new Map<string, number>()
+  const colour = (c: Rgb) => {
+    const key = c.join()
+    let i = index.get(key)
+    if (i === undefined) {
+      i = palette.push([...c, 255]) - 1
+      index.set(key, i)
+    }
+    return i
+  }
+  const canvas = new Uint8Array(W * H).fill(colour(PAPER))
+  const fill = (b: Box, c: Rgb, hole?: Box) => {
+    const i = colour(c)
+    for (let y = Math.max(0, Math.floor(b.y)); y < Math.min(H, Math.ceil(b.y + b.h)); y++) {
+      const outer = span(b, y)
+      if (!outer) continue
+      const inner = hole && span(hole, y)
+      if (inner && inner[0] < inner[1]) {
+        canvas.fill(i, y * W + outer[0], y * W + inner[0])
+        canvas.fill(i, y * W + inner[1], y * W + outer[1])
+      } else canvas.fill(i, y * W + outer[0], y * W + outer[1])
+    }
+  }
+  for (const b of boxes) {
+    if (kind === 'wheel' && b.fill === GOLD && b.radius === 100) {
+      // the wheel's eight prize sectors in two colours
+      const [light, dark] = [colour([250, 236, 214]), colour(GOLD)]
+      for (let y = b.y; y < b.y + b.h; y++) {
+        const row = span(b, y)
+        for (let x = row ? row[0] : 0; row && x < row[1]; x++) {
+          const sector = Math.floor(((Math.atan2(y - (b.y + b.h / 2), x - (b.x + b.w / 2)) + Math.PI) / (2 * Math.PI)) * 8)
+          canvas[y * W + x] = sector % 2 ? dark : light
+        }
+      }
+    } else fill(b, b.fill)
+  }
+  // a gold ring around the focus, and a fingertip over everything
+  const ring: Box = { x: focus.x - 6, y: focus.y - 6, w: focus.w + 12, h: focus.h + 12, fill: GOLD, radius: (focus.radius ?? 0) + 6 }
+  fill(ring, GOLD, { ...ring, x: ring.x + 3, y: ring.y + 3, w: ring.w - 6, h: ring.h - 6, radius: Math.max(0, (ring.radius ?? 0) - 3) })
   const cx = focus.x + focus.w / 2 + 14
   const cy = focus.y + focus.h / 2 + 14
-  return png(W, H, (x, y) => {
-    // the fingertip over everything, then the gold ring around the focus
-    const tip = Math.hypot(x - cx, y - cy)
-    if (tip <= 13) return [255, 255, 255, 255]
-    if (tip <= 17) return [...INK, 255]
-    const ring = { x: focus.x - 6, y: focus.y - 6, w: focus.w + 12, h: focus.h + 12, fill: GOLD, radius: (focus.radius ?? 0) + 6 }
-    const hole = { ...ring, x: ring.x + 3, y: ring.y + 3, w: ring.w - 6, h: ring.h - 6, radius: Math.max(0, ring.radius - 3) }
-    if (inside(ring, x, y) && !inside(hole, x, y)) return [...GOLD, 255]
-    for (let i = boxes.length - 1; i >= 0; i--) {
-      if (!inside(boxes[i], x, y)) continue
-      // the wheel's eight prize sectors in two colours
-      if (sectors && boxes[i].fill === GOLD && boxes[i].radius === 100) {
-        const sector = Math.floor(((Math.atan2(y - sectors.y, x - sectors.x) + Math.PI) / (2 * Math.PI)) * 8)
-        return sector % 2 ? [...GOLD, 255] : [250, 236, 214, 255]
-      }
-      return [...boxes[i].fill, 255]
-    }
-    return [...PAPER, 255]
-  })
+  fill({ x: cx - 17, y: cy - 17, w: 34, h: 34, fill: INK, radius: 17 }, INK)
+  fill({ x: cx - 13, y: cy - 13, w: 26, h: 26, fill: WHITE, radius: 13 }, WHITE)
+  return png(W, H, (x, y) => palette[canvas[y * W + x]])
 }
 
 /** The poster of the demo video: its dark red ground, a gold ring and a play mark. */

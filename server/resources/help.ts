@@ -56,6 +56,13 @@ export const endpoints = [
 
 const VIDEO = new URL('../assets/help/order.webm', import.meta.url)
 
+/** Drawn once a process: test stand-ins seed a fresh database again and again. */
+const drawings = new Map<string, Buffer>()
+const drawn = (name: string, draw: () => Buffer) => {
+  if (!drawings.has(name)) drawings.set(name, draw())
+  return drawings.get(name)!
+}
+
 /**
  * The help articles of both lists. Pictures are drawn here and stored like uploads; the one video is a
  * small file kept beside the drawings. Addresses in articles are full addresses on the service's origin.
@@ -63,12 +70,12 @@ const VIDEO = new URL('../assets/help/order.webm', import.meta.url)
 export function seed(db: Db, demo: DemoSeed) {
   const saved = new Map<string, string>()
   const picture = (kind: Sketch) => {
-    if (!saved.has(kind)) saved.set(kind, '/' + demo.saveFile(sketch(kind), 'png', 'image/png').url)
+    if (!saved.has(kind)) saved.set(kind, '/' + demo.saveFile(drawn(kind, () => sketch(kind)), 'png', 'image/png').url)
     return saved.get(kind)!
   }
   const video = () => ({
-    poster: '/' + demo.saveFile(videoPoster(), 'png', 'image/png').url,
-    videourl: '/' + demo.saveFile(readFileSync(VIDEO), 'webm', 'video/webm').url,
+    poster: '/' + demo.saveFile(drawn('poster', videoPoster), 'png', 'image/png').url,
+    videourl: '/' + demo.saveFile(drawn('video', () => readFileSync(VIDEO)), 'webm', 'video/webm').url,
   })
   const write = (kind: Kind, list: readonly SeedArticle[]) => {
     const add = db.prepare(
