@@ -55,10 +55,17 @@ export interface Pictures {
    * is now granted.
    */
   openAlbumSettings(): Promise<boolean>
+  /**
+   * Ask the system for the camera or the photo permission (the album's read right, which every current
+   * system grants apart from storage); resolves true when granted.
+   */
+  permit(permission: Permission): Promise<boolean>
 }
 
 /** 'denied': the album permission is refused, or its request got no answer. */
 export type AlbumSave = 'saved' | 'denied' | 'failed'
+
+export type Permission = 'camera' | 'photos'
 
 export interface DeviceInfo {
   /** "android", "ios" or another system name, lower case. */

@@ -169,6 +169,8 @@ function downloadLink(href: string, name: string) {
 export function webPictures(): Pictures {
   return {
     pick: (options) => pickWithInput(!!options?.camera),
+    // a browser asks by itself when the file chooser or the camera opens
+    permit: async () => true,
     preview(urls, current = 0) {
       // the viewer and its style are fetched the first time a picture is opened
       void import('./imagePreview').then((m) => m.showPreview(urls, current))

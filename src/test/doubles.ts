@@ -1,5 +1,5 @@
 import type {
-  AlbumSave, AppUpdate, Consent, Device, KeyValueStorage, Links, PickedFile, Pictures, Platform, ProtectedStorage, Transport,
+  AlbumSave, AppUpdate, Consent, Device, KeyValueStorage, Links, Permission, PickedFile, Pictures, Platform, ProtectedStorage, Transport,
 } from '@/platform/types'
 import type { Answer } from '@/api/envelope'
 import { storedBytes } from '@/platform/storageBytes'
@@ -113,8 +113,20 @@ export function fakePictures(): Pictures & {
   /** Whether the album permission is granted on return from the app's settings, and how often they opened. */
   grantInSettings: boolean
   settingsOpened: number
+  /** What the system answers to each permission, and the permissions asked for in order. */
+  permits: Record<Permission, boolean>
+  asked: Permission[]
+  /** The options of every pick. */
+  pickedWith: Array<{ camera?: boolean; compressed?: boolean } | undefined>
 } {
   const p = {
+    permits: { camera: true, photos: true } as Record<Permission, boolean>,
+    asked: [] as Permission[],
+    pickedWith: [] as Array<{ camera?: boolean; compressed?: boolean } | undefined>,
+    async permit(permission: Permission) {
+      p.asked.push(permission)
+      return p.permits[permission]
+    },
     picks: [] as Array<PickedFile | null>,
     previews: [] as string[][],
     previewStarts: [] as number[],
@@ -123,7 +135,8 @@ export function fakePictures(): Pictures & {
     saveResults: {} as Record<string, AlbumSave>,
     grantInSettings: true,
     settingsOpened: 0,
-    async pick() {
+    async pick(options?: { camera?: boolean; compressed?: boolean }) {
+      p.pickedWith.push(options)
       return p.picks.length ? p.picks.shift()! : null
     },
     preview(urls: string[], current = 0) {
