@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { closeScreen, openScreen, type ScreenHandle } from '@/test/harness'
 import { showLoading } from '@/shell'
 
 afterEach(closeScreen)
 
 const LOGIN = 'businessemp_login.htm'
+// in place of the mall home, whose own spinners would take the place of the sign-in's toast
+const LANDING = { 'pages/ShopIndex/ShopIndex': defineComponent({ render: () => h('div', 'landing') }) }
 const staff = (ispei: number) => ({ code: 1, msg: '登录成功', token: 'tok-1', yuanid: 'gh_1', isallprc: 1, isadm: 0, uid: 99, data: { id: 7, ispei } })
 
 async function fillAndAgree(s: ScreenHandle, account = 'demo', pass = 'secret1') {
@@ -123,7 +126,7 @@ describe('sign-in screen: sending', () => {
   })
 
   it('tells the user "登录成功"', async () => {
-    const s = await openScreen('pages/login/login', { answers: { [LOGIN]: staff(1) } })
+    const s = await openScreen('pages/login/login', { answers: { [LOGIN]: staff(1) }, standIns: LANDING })
     await fillAndAgree(s)
     await s.tap('登 录')
     await s.advance(1000)
@@ -200,7 +203,7 @@ describe('sign-in screen: sending', () => {
   })
 
   it('once signed in, its 3 s hide leaves the next screen’s spinner alone', async () => {
-    const s = await openScreen('pages/login/login', { answers: { [LOGIN]: staff(1) } })
+    const s = await openScreen('pages/login/login', { answers: { [LOGIN]: staff(1) }, standIns: LANDING })
     await fillAndAgree(s)
     await s.tap('登 录')
     await s.advance(1000)
