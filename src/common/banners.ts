@@ -1,13 +1,13 @@
 import { buildUrl, open } from '@/shell'
 import type { Banner } from '@/api/workbench'
+import { isRecord } from '@/common/records'
 
-const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** The banners of an `advertimg_list.htm` answer; only texts reach the picture addresses. */
 export function bannersOf(data: unknown): Banner[] {
   return Array.isArray(data)
-    ? data.filter(isObject).map((b) => ({ ...b, imgurl: text(b.imgurl), tiaoimgurl: text(b.tiaoimgurl) }) as Banner)
+    ? data.filter(isRecord).map((b) => ({ ...b, imgurl: text(b.imgurl), tiaoimgurl: text(b.tiaoimgurl) }) as Banner)
     : []
 }
 

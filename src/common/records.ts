@@ -1,0 +1,9 @@
+/** Whether a value from an answer is a record (an object, not a list or null). */
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+/** The records of a list from an answer; odd elements (null, numbers, lists) are left out. */
+export function recordsOf<T>(data: unknown): T[] {
+  return Array.isArray(data) ? (data.filter(isRecord) as unknown as T[]) : []
+}
