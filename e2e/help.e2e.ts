@@ -51,6 +51,17 @@ test.describe('help', () => {
     const video = article.locator('video')
     await expect(video).toHaveAttribute('poster', /^\/uploads\/.+\.png$/)
     expect(await video.evaluate((v: HTMLVideoElement) => v.paused && !v.autoplay)).toBe(true)
+    // the shipped file is a real video the player can read
+    const frame = await video.evaluate(
+      (v: HTMLVideoElement) =>
+        new Promise<number>((done) => {
+          v.onloadedmetadata = () => done(v.videoWidth)
+          v.onerror = () => done(0)
+          v.preload = 'metadata'
+          v.load()
+        }),
+    )
+    expect(frame).toBe(300)
     const box = await video.boundingBox()
     expect(box!.width).toBe(390)
     expect(Math.round(box!.height)).toBe(Math.round((390 * 832) / 750))
