@@ -37,6 +37,8 @@ export default defineConfig({
   test: {
     setupFiles: ['src/test/setup.ts'],
     testTimeout: 20000,
+    // a stand-in with the whole demo seed starts in a hook; beside the other lanes of `npm test` it can take over 10 s
+    hookTimeout: 30000,
     // vant's style side-effect imports must go through Vite, which drops CSS under test
     server: { deps: { inline: ['vant'] } },
     projects: [
