@@ -64,6 +64,19 @@ describe('submit helper', () => {
     expect(s.toasts()).toEqual([])
   })
 
+  it('returns past several screens when the answer says so, after telling the screen it returns to', async () => {
+    const told: number[] = []
+    const { s } = await openForm({ code: 1, id: 9 }, { backAfter: 1000, backCount: () => 2, beforeBack: (a) => told.push(Number(a.id)) })
+    open(FORM)
+    await s.settle()
+    await s.tap('提交')
+    await s.advance(999)
+    expect(told).toEqual([])
+    await s.advance(1)
+    expect(told).toEqual([9])
+    expect(s.stack()).toEqual(['pages/Admin/Setting'])
+  })
+
   it('drops the going back when the user left the form first', async () => {
     const { s } = await openForm({ code: 1 }, { backAfter: 1000 })
     await s.tap('提交')

@@ -50,6 +50,10 @@ export interface SubmitOptions<N extends EndpointName> {
   refresh?: RefreshKey
   /** Go back one screen this many ms after a success; never when absent. */
   backAfter?: number
+  /** How many screens that back closes (1 unless given): a form opened through a list may return past it. */
+  backCount?: (answer: AnswerOf<N>) => number
+  /** Right before that back (a picker event for the screen it returns to). */
+  beforeBack?: (answer: AnswerOf<N>) => void
   /** After the success toast and the refresh key (a sign-in again, a replace, a hand-over). */
   onSuccess?: (answer: AnswerOf<N>) => void | Promise<void>
   /** After the refusal toast. */
@@ -92,7 +96,13 @@ export function useSubmit<N extends EndpointName>(url: N, options: SubmitOptions
       if (options.once) usedUp = true
       if (options.success !== false) showToast(options.success ?? defaultSuccess)
       if (options.refresh) add(options.refresh)
-      if (options.backAfter !== undefined) backTimer = setTimeout(() => back(1), options.backAfter)
+      if (options.backAfter !== undefined) {
+        const done = answer
+        backTimer = setTimeout(() => {
+          options.beforeBack?.(done)
+          back(options.backCount?.(done) ?? 1)
+        }, options.backAfter)
+      }
       await options.onSuccess?.(answer)
     } else {
       const msg = typeof answer.msg === 'string' ? answer.msg : ''
