@@ -80,25 +80,33 @@ describe('fee calculations of chosen pieces', () => {
     expect(await calc(name, { styleid: 1, serid: idList(pieces), cerid: kind(kindName).id })).toMatchObject({ code: 0, msg })
   })
 
-  it('masks the fees for an account without the price right', async () => {
+  it('sends the fees to an account without the price right too: the picker hands their total back and masks them itself', async () => {
     const a = await calc('styser_onecalcu.htm', { styleid: 1, serid: idList(pieces), cerid: kind('国检证书(NGTC)').id }, t.tokens.sub)
-    expect(new Set(a.data.map((l) => l.cerfee))).toEqual(new Set(['???']))
+    expect(a.data.every((l) => typeof l.cerfee === 'number')).toBe(true)
   })
 })
 
-describe('fee calculations of cart lines', () => {
-  const addCart = (empid: number, businessid: number, p: Piece) =>
-    Number(t.db.prepare('INSERT INTO cart (businessid, empid, styleid, serid) VALUES (?, ?, ?, ?)').run(businessid, empid, p.styleid, p.id).lastInsertRowid)
+describe.each([
+  ['cart lines', 'cart', 'cart_manycalcu.htm', 'cart_manyqcalcu.htm', 'serid'],
+  ['approval-queue items', 'botemp', 'botemp_manycalcu.htm', 'botemp_manyqcalcu.htm', 'dtlidstr'],
+] as const)('fee calculations of %s', (_what, table, perPiece, perGram, gramField) => {
+  const addLine = (empid: number, businessid: number, p: Piece) =>
+    Number(t.db.prepare(`INSERT INTO ${table} (businessid, empid, styleid, serid) VALUES (?, ?, ?, ?)`).run(businessid, empid, p.styleid, p.id).lastInsertRowid)
+  const clear = () => t.db.prepare(`DELETE FROM ${table}`).run()
 
-  it('answers by cart line, in the order asked', async () => {
-    const lines = [addCart(t.demo.mainId, t.demo.businessId, pieces[1]), addCart(t.demo.mainId, t.demo.businessId, pieces[0])]
-    const a = await calc('cart_manyqcalcu.htm', { serid: idList(lines.map((id) => ({ id }))), cerid: kind('足金证签').id })
+  it('answers by line, in the order asked, the per-gram calculation by its own field', async () => {
+    clear()
+    const lines = [addLine(t.demo.mainId, t.demo.businessId, pieces[1]), addLine(t.demo.mainId, t.demo.businessId, pieces[0])]
+    const a = await calc(perGram, { [gramField]: idList(lines.map((id) => ({ id }))), cerid: kind('足金证签').id })
     expect(a.data.map((l) => [l.id, l.serno])).toEqual([[lines[0], pieces[1].serno], [lines[1], pieces[0].serno]])
+    const b = await calc(perPiece, { serid: idList(lines.map((id) => ({ id }))), cerid: kind('国检证书(NGTC)').id })
+    expect(b).toMatchObject({ code: 1, tolqty: 2 })
   })
 
-  it('refuses another account’s cart line', async () => {
-    const theirs = addCart(t.demo.branchMainId, t.demo.branchId, pieces[0])
-    expect(await calc('cart_manycalcu.htm', { serid: `${theirs},`, cerid: kind('国检证书(NGTC)').id })).toMatchObject({ code: 0, msg: '记录不存在或无权访问' })
+  it('refuses another business’s line', async () => {
+    clear()
+    const theirs = addLine(t.demo.branchMainId, t.demo.branchId, pieces[0])
+    expect(await calc(perPiece, { serid: `${theirs},`, cerid: kind('国检证书(NGTC)').id })).toMatchObject({ code: 0, msg: '记录不存在或无权访问' })
   })
 })
 

@@ -5,11 +5,12 @@
 import { z } from 'zod'
 import { endpoint, type SignedContext } from '../registry'
 import { fail, ok, refuse } from '../answers'
-import { splitList, type Db } from '../db'
-import { zId, zNone } from '../schema'
+import { identifier, inList, splitIds, splitList, type Db } from '../db'
+import { zId, zNone, zText } from '../schema'
 import { png } from '../assets/makePictures'
 import { orderable, pricePieces, NO_CERTIFICATE, type OrderCertificate } from '../orders'
 import { grams, yuan } from './style'
+import { useCertificates } from './busorder'
 import type { DemoSeed } from '../seed'
 import type { CertificateKind, CertificateLine, CertificatePrice } from '../../src/api/certifi'
 
@@ -67,6 +68,18 @@ export interface LineSource {
   serid: number
 }
 
+/** The lines of `ids` in a table of lines that name their piece by `serid` (cart, queue, retail order), in the order asked. */
+export function linesOf(db: Db, table: 'cart' | 'botemp' | 'retailorderdtl', ids: readonly number[]): LineSource[] {
+  const q = inList([...ids])
+  const pieceOf = new Map(
+    (db.prepare(`SELECT id, serid FROM ${identifier(table)} WHERE id IN (${q.sql})`).all(...q.params) as LineSource[]).map((r) => [r.id, r.serid]),
+  )
+  return ids.flatMap((id) => (pieceOf.get(id) ? [{ id, serid: pieceOf.get(id)! }] : []))
+}
+
+/** An id list as sent ("1,2,3,"), checked here and split by the handler. */
+export const zIdListText = zText(20000).refine((s) => splitIds(s) !== null, { message: 'id 列表格式错误' })
+
 /**
  * The answer of a fee calculation: one line per source line whose piece exists. `type` is the charging
  * the endpoint stands for; a kind charged the other way is refused, so a screen never shows one kind's
@@ -120,6 +133,8 @@ export function orderCertificate(db: Db, cerid: number, pieces: readonly { serid
   for (const fen of perPiece.values()) cerfen += fen
   return { cerid, cername: tariff.kind.name, certype: tariff.kind.type, cerqty: perPiece.size, cerfen, checkstr: codes.map((c) => c + ',').join(''), perPiece }
 }
+
+useCertificates((ctx, cerid, pieces, checkstr) => orderCertificate(ctx.db, cerid, pieces, checkstr))
 
 const kindSchema = z.object({ cerid: zId })
 const platformKind = { cerid: 'platform certificate kind: every account may name it' }

@@ -1,12 +1,11 @@
 import { z } from 'zod'
 import { endpoint } from '../registry'
 import { inList, splitIds } from '../db'
-import { zId, zText } from '../schema'
-import { CERT_TYPE, certificateLines, type CertType } from './certifi'
+import { zId } from '../schema'
+import { CERT_TYPE, certificateLines, zIdListText, type CertType } from './certifi'
 
-/** The id list as sent ("1,2,3,"), checked here and split by the handler. */
-const idListText = zText(20000).refine((s) => splitIds(s) !== null, { message: 'id 列表格式错误' })
-const schema = z.object({ styleid: zId, serid: idListText, cerid: zId })
+const schema = z.object({ styleid: zId, serid: zIdListText, cerid: zId })
+// fees go out unmasked: the picker hands their total back, and the screen masks what it shows
 const options = {
   auth: 'user' as const,
   unowned: {
@@ -14,7 +13,6 @@ const options = {
     serid: 'platform pieces of that style: every account may name them',
     cerid: 'platform certificate kind',
   },
-  amounts: ['data.*.cerfee'],
 }
 
 /** The chosen pieces of the style, in the order asked. */

@@ -28,6 +28,7 @@ type Variant = readonly [route: Route, query: Record<string, string | number>, p
 const VARIANTS: Variant[] = [
   ['pages/Cert/CertIndex', { styleid: 7, idstr: '1,2,3,' }, 'styser_onecalcu.htm', 'styser_onegqcalcu.htm', { styleid: 7, serid: '1,2,3,' }, { styleid: 7, serid: '1,2,3,' }],
   ['pages/CertXh/CertXh', { idstr: '4,5,' }, 'cart_manycalcu.htm', 'cart_manyqcalcu.htm', { serid: '4,5,' }, { serid: '4,5,' }],
+  ['pages/CertStay/CertStay', { idstr: '6,7,' }, 'botemp_manycalcu.htm', 'botemp_manyqcalcu.htm', { serid: '6,7,' }, { dtlidstr: '6,7,' }],
 ]
 
 const [CERT_INDEX] = VARIANTS

@@ -34,6 +34,13 @@ export const certificateVariants = {
     dimBy: 'iszc',
     masks: true,
   },
+  /** approval queue: queue items; the per-gram calculation names them `dtlidstr` */
+  CertStay: {
+    calculate: (type, q, cerid) =>
+      type === 1 ? post('botemp_manyqcalcu.htm', { dtlidstr: q.idstr ?? '', cerid }) : post('botemp_manycalcu.htm', { serid: q.idstr ?? '', cerid }),
+    dimBy: 'iszc',
+    masks: true,
+  },
 } satisfies Record<string, CertificateVariant>
 
 export type CertificateVariantName = keyof typeof certificateVariants
