@@ -1,12 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { testApp, type TestStandIn } from '../testing'
 import type { DeliveryAddress } from '../../src/api/businesstakeaddress'
 
 let t: TestStandIn
-beforeEach(async () => {
+let seeded: Record<string, unknown>[]
+beforeAll(async () => {
   t = await testApp()
+  seeded = t.db.prepare('SELECT * FROM businesstakeaddress').all() as Record<string, unknown>[]
 })
-afterEach(() => t.close())
+afterAll(() => t.close())
+// every test starts from the seeded addresses
+beforeEach(() => {
+  t.db.prepare('DELETE FROM businesstakeaddress').run()
+  const cols = Object.keys(seeded[0])
+  const insert = t.db.prepare(`INSERT INTO businesstakeaddress (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`)
+  for (const row of seeded) insert.run(...cols.map((c) => row[c]))
+})
 
 type Rows = { code: number; msg?: string; data: DeliveryAddress[]; page: number; tolpage: number }
 const page = (token: string, con = 0, convas = '', p = 1) => t.call<Rows>('businesstakeaddress_page.htm', { con, convas, page: p }, token)
