@@ -10,7 +10,6 @@ import { zId, zNone, zText } from '../schema'
 import { png } from '../assets/makePictures'
 import { orderable, pricePieces, NO_CERTIFICATE, type OrderCertificate } from '../orders'
 import { grams, yuan } from './style'
-import { useCertificates } from './busorder'
 import type { DemoSeed } from '../seed'
 import type { CertificateKind, CertificateLine, CertificatePrice } from '../../src/api/certifi'
 
@@ -133,8 +132,6 @@ export function orderCertificate(db: Db, cerid: number, pieces: readonly { serid
   for (const fen of perPiece.values()) cerfen += fen
   return { cerid, cername: tariff.kind.name, certype: tariff.kind.type, cerqty: perPiece.size, cerfen, checkstr: codes.map((c) => c + ',').join(''), perPiece }
 }
-
-useCertificates((ctx, cerid, pieces, checkstr) => orderCertificate(ctx.db, cerid, pieces, checkstr))
 
 const kindSchema = z.object({ cerid: zId })
 const platformKind = { cerid: 'platform certificate kind: every account may name it' }
