@@ -29,7 +29,7 @@ describe('the administrator’s address picker', () => {
   ])('with %s shows "~无数据" and nothing to choose', async (_case, takelist) => {
     const s = await open(takelist)
     expect(s.sees('~无数据')).toBe(true)
-    expect(document.querySelectorAll('.card')).toHaveLength(0)
+    expect(s.root().querySelectorAll('.card')).toHaveLength(0)
   })
 
   it('outside choose mode a tap does nothing', async () => {

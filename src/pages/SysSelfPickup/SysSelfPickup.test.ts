@@ -34,6 +34,6 @@ describe('pick-up points', () => {
     await s.advance(10)
     expect(s.toasts()).toEqual(['自提点维护中'])
     expect(s.events()).toEqual([])
-    expect(document.querySelectorAll('.card')).toHaveLength(0)
+    expect(s.root().querySelectorAll('.card')).toHaveLength(0)
   })
 })
