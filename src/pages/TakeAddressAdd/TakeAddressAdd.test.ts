@@ -34,9 +34,9 @@ describe('the new-address form', () => {
   it('starts with the grey region prompt, "家" chosen and the switch off', async () => {
     const s = await openForm()
     expect(s.text()).toContain('选择省份、城市、区县')
-    expect(document.querySelector('.tag.on')!.textContent).toBe('家')
-    expect(document.querySelector('.van-switch--on')).toBeNull()
-    expect(document.querySelector('.row .label')!.textContent).toBe('姓\u00a0\u00a0\u00a0\u00a0\u00a0\u00a0\u00a0名')
+    expect(s.root().querySelector('.tag.on')!.textContent).toBe('家')
+    expect(s.root().querySelector('.van-switch--on')).toBeNull()
+    expect(s.root().querySelector('.row .label')!.textContent).toBe('姓\u00a0\u00a0\u00a0\u00a0\u00a0\u00a0\u00a0名')
   })
 
   it('"识别" fills name, phone, region and detail from a pasted text; "保存" then passes every check', async () => {
@@ -98,7 +98,7 @@ describe('the new-address form', () => {
     await s.fill('请粘贴或输入文本，点击“识别”自动识别姓名、电话和地址', '张三 13800138000 浙江省杭州市西湖区文三路90号')
     await s.tap('识别')
     await s.tap('所在区域')
-    const province = document.querySelector<HTMLElement>('.van-picker-column')!
+    const province = s.root().querySelector<HTMLElement>('.van-picker-column')!
     province.querySelectorAll<HTMLElement>('.van-picker-column__item')[0].click()
     await s.settle()
     await s.tapSelector('.van-picker__cancel')

@@ -23,7 +23,7 @@ describe('the address editor', () => {
     expect(s.field('请输入手机号码')!.value).toBe('13800000002')
     expect(s.field('请输入邮政编码')!.value).toBe('510620')
     expect(s.text()).toContain('广东省、广州市、天河区')
-    expect(document.querySelector('.van-switch--on')).not.toBeNull()
+    expect(s.root().querySelector('.van-switch--on')).not.toBeNull()
     expect(s.text()).toContain('编辑收货地址')
   })
 
