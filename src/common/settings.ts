@@ -30,3 +30,5 @@ export const SENDER_ADDRESS = setting('VITE_SENDER_ADDRESS', '广东省深圳市
 
 /** Network time-out of every request, upload and download. */
 export const NETWORK_TIMEOUT = 60000
+/** The courier's hotline printed in the logistics sheet (text, not dialled). */
+export const COURIER_HOTLINE = setting('VITE_COURIER_HOTLINE', '95338')
