@@ -1,4 +1,7 @@
+import type { Page } from '@playwright/test'
 import { test, expect, freshBusiness, visible, expectRoute, type Api } from './fixtures'
+
+const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 
 /** A fresh retailer signed in through the back end, with a default address and two pieces of one style in its cart. */
 async function retailerWithCart(api: Api) {
@@ -54,4 +57,58 @@ test('a cart confirmation places the order with its quoted freight, insurance an
   expect(shown.data).toEqual([])
   const oid = Number(new URL(page.url()).hash.match(/oid=(\d+)/)?.[1] ?? 0)
   expect(oid).toBeGreaterThan(0)
+})
+
+test('from a style through the cart chooser and the cart to a placed order with the stand-in’s own figures', async ({ page, api, signedIn, shot }) => {
+  const fresh = await freshBusiness(api)
+  const uuid = String((await api.post('businessemp_login.htm', fresh.main)).token)
+  const call = (name: string, data: Record<string, unknown> = {}) => api.post(name, { uuid, ...data })
+  await call('businesstakeaddress_add.htm', {
+    name: '测试店长', tel: '13900000000', province: '广东省', city: '深圳市', area: '福田区', address: '深南大道1号', postcode: '518000', isdefault: 1,
+  })
+  let styleid = 0
+  for (let id = 1; id <= 60 && !styleid; id++) {
+    const zh = await call('styser_findzh.htm', { styleid: id })
+    const first = (zh.stylist as { name: string }[] | undefined)?.[0]?.name ?? ''
+    const sx = await call('styser_findsx.htm', { styleid: id, sty: first, size: '', kewgt: '' })
+    if (((sx.sernolist as { iscart: number }[] | undefined) ?? []).filter((p) => p.iscart === 1).length >= 2) styleid = id
+  }
+  await page.clock.install()
+  await signedIn(fresh.main, `pages/ShopGoods/ShopGoods?id=${styleid}`)
+  const detail = screen(page, 'pages/ShopGoods/ShopGoods')
+  await visible(detail, '加入购物车').first().tap()
+  const chooser = detail.locator('.chooser').filter({ visible: true })
+  await chooser.locator('.piece:not(.plain)').nth(0).tap()
+  await chooser.locator('.piece:not(.plain)').nth(1).tap()
+  await chooser.getByRole('button', { name: '加入购物车' }).tap()
+  await page.clock.runFor(1_100)
+  await expectRoute(page, 'pages/ShopCart/ShopCart')
+
+  const cart = screen(page, 'pages/ShopCart/ShopCart')
+  await expect(cart.locator('.line')).toHaveCount(2)
+  await visible(cart, '全选').tap()
+  await expect(visible(cart, '已选2件')).toBeVisible()
+  await page.clock.runFor(1_000)
+  await shot('cart')
+  await visible(cart, '立即下单').tap()
+  await expectRoute(page, 'pages/ShopXhOrderSurce/ShopXhOrderSurce')
+  const confirm = screen(page, 'pages/ShopXhOrderSurce/ShopXhOrderSurce')
+  await expect(visible(confirm, '深南大道1号')).toBeVisible()
+  await visible(confirm, '自提').tap()
+  await page.clock.runFor(1_000)
+  await shot('pickup')
+  await visible(confirm, '邮寄').tap()
+  await visible(confirm, '寄付').tap()
+  await page.clock.runFor(3_000)
+  await confirm.locator('[data-test="notice"]').tap()
+  await visible(confirm, '提交定单').tap()
+  await expect(visible(page, '是否需要代打字印')).toBeVisible()
+  await page.locator('.van-dialog__cancel').filter({ visible: true }).tap()
+  await expect(visible(page, '是否需要代打字印')).toBeHidden()
+  await page.clock.runFor(1_100)
+  await shot('submitted')
+  await expect(visible(page, '订单生成成功')).toBeVisible()
+  await page.clock.runFor(1_200)
+  await expectRoute(page, 'pages/ShopOrderSuccess/ShopOrderSuccess')
+  expect((await call('cart_count.htm', { con: 0, convas: '' })).count).toBe(0)
 })
