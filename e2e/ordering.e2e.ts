@@ -12,7 +12,8 @@ async function retailerWithCart(api: Api) {
   await call('businesstakeaddress_add.htm', {
     name: '测试店长', tel: '13900000000', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路90号', postcode: '310000', isdefault: 1,
   })
-  const styles = await call('style_page.htm', { con: 0, convas: '-', page: 1 })
+  // a page of styles no other road of this file orders from (the pieces are shared by every test)
+  const styles = await call('style_page.htm', { con: 0, convas: '-', page: 3 })
   for (const style of styles.data as { id: number }[]) {
     const pieces = await call('styser_findsx.htm', { styleid: style.id, sty: '', size: '', kewgt: '' })
     const onSale = ((pieces.sernolist ?? []) as { id: number; iscart: number }[]).filter((p) => p.iscart)
@@ -67,7 +68,8 @@ test('from a style through the cart chooser and the cart to a placed order with 
     name: '测试店长', tel: '13900000000', province: '广东省', city: '深圳市', area: '福田区', address: '深南大道1号', postcode: '518000', isdefault: 1,
   })
   let styleid = 0
-  for (let id = 1; id <= 60 && !styleid; id++) {
+  // styles from the end of the catalogue: the other road orders from its third page
+  for (let id = 300; id >= 240 && !styleid; id--) {
     const zh = await call('styser_findzh.htm', { styleid: id })
     const first = (zh.stylist as { name: string }[] | undefined)?.[0]?.name ?? ''
     const sx = await call('styser_findsx.htm', { styleid: id, sty: first, size: '', kewgt: '' })
