@@ -1,5 +1,17 @@
 import { test, expect, visible, field, expectRoute, appStorage, freshBusiness, DEMO } from './fixtures'
 import type { Page } from '@playwright/test'
+import { PNG } from 'pngjs'
+
+/** The picture eight times larger, as a phone camera would take it. */
+function enlarged(png: Buffer): Buffer {
+  const src = PNG.sync.read(png)
+  const k = 8
+  const out = new PNG({ width: src.width * k, height: src.height * k })
+  for (let y = 0; y < out.height; y++) {
+    for (let x = 0; x < out.width; x++) src.data.copy(out.data, (y * out.width + x) * 4, (Math.floor(y / k) * src.width + Math.floor(x / k)) * 4, (Math.floor(y / k) * src.width + Math.floor(x / k)) * 4 + 4)
+  }
+  return PNG.sync.write(out)
+}
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const query = (page: Page) => Object.fromEntries(new URLSearchParams(new URL(page.url()).hash.split('?')[1] ?? ''))
@@ -58,11 +70,11 @@ test('from the workbench into the mall: sections, a keyword with "&", and a phot
   await page.goBack()
   await expectRoute(page, 'pages/ShopSearch/ShopSearch')
 
-  // photo search with the picture of a seeded style
+  // photo search with the picture of a seeded style, as large as a camera's: it goes compressed
   const token = (await appStorage(page)).get('token')
   const grid = await api.post('style_page.htm', { uuid: token, con: 888, convas: JSON.stringify({ isnew: 1 }), page: 1 })
   const wanted = (grid.data as { id: number; name: string; thumb: string }[])[2]
-  const picture = await (await request.get(`${baseURL}/${wanted.thumb}`)).body()
+  const picture = enlarged(await (await request.get(`${baseURL}/${wanted.thumb}`)).body())
   await search.locator('.camera').tap()
   await expect(visible(page, '相册上传')).toBeInViewport({ ratio: 1 })
   await shot('photo-sheet')

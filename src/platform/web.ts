@@ -156,6 +156,34 @@ function pickWithInput(camera: boolean): Promise<PickedFile | null> {
   })
 }
 
+/** Longest side of a picture picked "compressed". */
+export const COMPRESSED_SIDE = 1600
+
+/**
+ * A camera photo made smaller for upload: at most COMPRESSED_SIDE pixels on its longest side, as JPEG.
+ * A picture the browser cannot draw, or one already small, goes as it is.
+ */
+export async function compressPicture(picked: PickedFile): Promise<PickedFile> {
+  try {
+    if (typeof createImageBitmap !== 'function') return picked
+    const bitmap = await createImageBitmap(picked.file)
+    const scale = Math.min(1, COMPRESSED_SIDE / Math.max(bitmap.width, bitmap.height))
+    if (scale === 1 && picked.file.size < 1024 * 1024) return picked
+    const canvas = document.createElement('canvas')
+    canvas.width = Math.round(bitmap.width * scale)
+    canvas.height = Math.round(bitmap.height * scale)
+    const ctx = canvas.getContext('2d')
+    if (!ctx) return picked
+    ctx.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.85))
+    if (!blob) return picked
+    const name = picked.name.replace(/\.[^.]*$/, '') + '.jpg'
+    return { path: picked.path, name, file: blob }
+  } catch {
+    return picked
+  }
+}
+
 function downloadLink(href: string, name: string) {
   const a = document.createElement('a')
   a.href = href
@@ -168,7 +196,10 @@ function downloadLink(href: string, name: string) {
 
 export function webPictures(): Pictures {
   return {
-    pick: (options) => pickWithInput(!!options?.camera),
+    async pick(options) {
+      const picked = await pickWithInput(!!options?.camera)
+      return picked && options?.compressed ? compressPicture(picked) : picked
+    },
     // a browser asks by itself when the file chooser or the camera opens
     permit: async () => true,
     preview(urls, current = 0) {
