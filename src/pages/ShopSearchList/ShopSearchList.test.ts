@@ -169,7 +169,7 @@ describe('filter drawer', () => {
   })
 
   it('shows the number of the last count answer even when an earlier one arrives later', async () => {
-    let resolveFirst: (a: unknown) => void = () => {}
+    let resolveFirst: (a: { code: number; data: number }) => void = () => {}
     const s = await openList('pages/ShopSearchList/ShopSearchList?con=3&convas=', {
       'style_seaqty.htm': ((_f: unknown, call: number) => (call === 1 ? new Promise((r) => (resolveFirst = r)) : { code: 1, data: 3 })) as Script,
     })
