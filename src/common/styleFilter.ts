@@ -1,10 +1,9 @@
 import { reactive } from 'vue'
+import { isRecord } from './records'
 import type { FilterChoice } from '@/api/catalogue.lists'
 
 /** A record of the filter drawer with its own chosen flag; a shown list holds the very records of its full list. */
 export type Chip<T extends FilterChoice = FilterChoice> = T & { checked: boolean }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** The records of a list answer, unchosen and reactive one by one; odd entries (no id) are left out. */
 export function chipsOf<T extends FilterChoice>(data: unknown): Chip<T>[] {
