@@ -4,9 +4,10 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { precompressPlugin } from './scripts/precompress.ts'
-import { iconFontAfterPaint, preloadFromHtml } from './scripts/startRoad.ts'
+import { SIGNIN_CHUNK, iconFontAfterPaint, oneChunkFor, preloadFromHtml } from './scripts/startRoad.ts'
 import { entryScreen } from './src/pages.config.ts'
 
+const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url))
 const backend = `http://127.0.0.1:${process.env.PORT ?? 8080}`
 
 export default defineConfig({
@@ -24,7 +25,19 @@ export default defineConfig({
   // no screen uses the options API (data, methods): leave its support out of the bundle
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: 'dist', manifest: true, chunkSizeWarningLimit: 600 },
+  build: {
+    outDir: 'dist',
+    manifest: true,
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // what the entry loads stays one file; what sign-in adds is one more
+          groups: [{ name: 'start', tags: ['$initial'] }, oneChunkFor(SIGNIN_CHUNK, src('pages/login/login.vue'))],
+        },
+      },
+    },
+  },
   server: {
     // the stand-in back end answers the endpoints and serves uploads while Vite serves the app
     proxy: {

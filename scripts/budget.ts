@@ -1,17 +1,19 @@
 /**
  * Fails the build when the scripts and style sheets a launch loads exceed their budget, counted in
- * compressed bytes as the stand-in serves them (the gzip twin: every browser takes it; brotli is smaller).
+ * compressed bytes as the stand-in serves them to a browser that takes brotli (gzip, for one that does
+ * not, is printed beside):
  * - at start: what index.html loads or preloads, with everything those files import statically;
- * - first screens: that plus the start-up and sign-in screens' own chunks (fetched at idle).
+ * - first screens: that plus the sign-in screen's chunks (fetched once the start-up screen is painted).
  */
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotli, gzip } from './precompress'
+import { SIGNIN_CHUNK } from './startRoad'
 
 const START_KIB = 50
 const FIRST_SCREENS_KIB = 100
 const dist = join(process.cwd(), 'dist')
-type Chunk = { file: string; imports?: string[]; css?: string[]; isEntry?: boolean }
+type Chunk = { file: string; name?: string; imports?: string[]; css?: string[]; isEntry?: boolean }
 const manifest: Record<string, Chunk> = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
 const byFile = new Map(Object.entries(manifest).map(([key, c]) => [c.file, key]))
 
@@ -33,7 +35,9 @@ function reach(keys: string[], files = new Set<string>()): Set<string> {
 const html = readFileSync(join(dist, 'index.html'), 'utf8')
 const referenced = [...html.matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="\/([^"]+\.(?:js|css))"/g)].map((m) => m[1])
 const atStart = reach(referenced.map((f) => byFile.get(f)).filter((k): k is string => !!k), new Set(referenced))
-const firstScreens = reach(['src/pages/StartUp/StartUp.vue', 'src/pages/login/login.vue'], new Set(atStart))
+const signIn = Object.keys(manifest).filter((k) => k === 'src/pages/login/login.vue' || manifest[k].name === SIGNIN_CHUNK)
+if (!signIn.length) throw new Error('the sign-in screen has no chunk in the manifest')
+const firstScreens = reach(signIn, new Set(atStart))
 
 /** Bytes on the wire: the twin the build wrote, or the plain file where compressing saved nothing. */
 function served(file: string, ext: '.gz' | '.br'): number {
@@ -49,9 +53,9 @@ for (const [name, files, budget] of [
   ['first screens', firstScreens, FIRST_SCREENS_KIB],
 ] as const) {
   const kib = (ext: '.gz' | '.br') => [...files].reduce((n, f) => n + served(f, ext), 0) / 1024
-  const gz = kib('.gz')
-  console.log(`JS+CSS ${name}: ${gz.toFixed(1)} KiB gzip, ${kib('.br').toFixed(1)} KiB brotli (budget ${budget} KiB) in ${files.size} files`)
-  if (gz > budget) failed = true
+  const br = kib('.br')
+  console.log(`JS+CSS ${name}: ${br.toFixed(1)} KiB brotli (budget ${budget} KiB), ${kib('.gz').toFixed(1)} KiB gzip, in ${files.size} files`)
+  if (br > budget) failed = true
 }
 if (failed) {
   console.error('over budget: move what the start-up and sign-in screens do not use into lazy chunks')

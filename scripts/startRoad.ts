@@ -80,3 +80,43 @@ export function preloadFromHtml(source: string): Plugin {
     },
   }
 }
+
+/** The chunk name of what the sign-in screen adds to the entry. */
+export const SIGNIN_CHUNK = 'signin'
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null
+}
+
+const UI_BARREL = /[\\/]vant[\\/]es[\\/]index\.mjs$/
+const UI_STYLE = /^(.*[\\/]vant[\\/]es[\\/][\w-]+)[\\/]style[\\/]index\.mjs$/
+
+/**
+ * One chunk for what `screen` (a file path) needs beyond the start: a screen fetched ahead then arrives
+ * in two requests (script and style) instead of a dozen small ones queueing for the browser's six
+ * connections. List it after the group of what the start loads, which keeps those modules. The UI
+ * library's index stands for every component, so a component counts only where its style is imported
+ * beside it, as the component resolver and the app's own function calls do.
+ */
+export function oneChunkFor(name: string, screen: string) {
+  let members: Set<string> | null = null
+  const closure = (graph: ModuleGraph) => {
+    const seen = new Set<string>()
+    const walk = (id: string) => {
+      if (seen.has(id) || UI_BARREL.test(id)) return
+      seen.add(id)
+      const component = id.match(UI_STYLE)?.[1]
+      if (component) walk(`${component}/index.mjs`)
+      graph.getModuleInfo(id)?.importedIds.forEach(walk)
+    }
+    walk(screen)
+    return seen
+  }
+  return {
+    name(id: string, graph: ModuleGraph) {
+      members ??= closure(graph)
+      return members.has(id) ? name : null
+    },
+    includeDependenciesRecursively: false,
+  }
+}

@@ -24,10 +24,20 @@ export function preload(component: Component | undefined): Promise<unknown> {
   return loader ? loader().catch(() => undefined) : Promise.resolve()
 }
 
+let settled = false
+
+/** The toast layer and the icon font: wanted before the first toast and past the first screens. */
+function settle() {
+  if (settled) return
+  settled = true
+  void import('./feedback').then((m) => m.warmUpFeedback())
+  void import('virtual:icon-font.css').catch(() => undefined)
+}
+
 /**
- * The screens likely to follow the one on top: those after the first screen as soon as it is painted
- * ("跳过" may be tapped at once), then at idle the toast layer and the icon font, which no icon of the
- * first screens needs; those after any later screen at idle.
+ * The screens likely to follow the one on top: after the first screen as soon as it is painted ("跳过"
+ * may be tapped at once, and nothing else may compete), after any later screen at idle, first building
+ * the toast layer and loading the icon font.
  */
 export function prefetchAhead(): void {
   let first = true
@@ -35,16 +45,10 @@ export function prefetchAhead(): void {
     () => stack[stack.length - 1]?.route,
     (route) => {
       const next = ahead[route ?? ''] ?? []
-      if (!first) return whenIdle(() => next.forEach((r) => void preload(screenComponent(r))))
+      const fetchNext = () => next.forEach((r) => void preload(screenComponent(r)))
+      if (!first) return whenIdle(() => (settle(), fetchNext()))
       first = false
-      afterPaint(() => {
-        void Promise.all(next.map((r) => preload(screenComponent(r)))).then(() =>
-          whenIdle(() => {
-            void import('./feedback').then((m) => m.warmUpFeedback())
-            void import('virtual:icon-font.css').catch(() => undefined)
-          }),
-        )
-      })
+      afterPaint(next.length ? fetchNext : () => whenIdle(settle))
     },
     { immediate: true },
   )
