@@ -3,7 +3,7 @@
  * time, moves an order only along its state machine, and builds the card, detail and payment answers.
  */
 import type { Db } from './db'
-import { inList, nowText } from './db'
+import { identifier, inList, nowText, pageQuery } from './db'
 import { refuse } from './answers'
 import { releaseOrder, wire } from './orders'
 import { ORDER_STATUS } from '../src/api/busorder'
@@ -132,6 +132,18 @@ function linesOf(db: Db, oids: readonly number[]): Map<number, LineRow[]> {
     byOrder.set(r.oid, list)
   }
   return byOrder
+}
+
+/** One page of a business's live orders of `table`, newest first, of `statuses` (all when absent). */
+export function ordersPage<T>(db: Db, table: 'busorder' | 'retailorder', businessId: number, statuses: readonly number[] | undefined, page: number, size: number) {
+  const where = ['businessid = ?', 'state = 1']
+  const params: unknown[] = [businessId]
+  if (statuses) {
+    const q = inList([...statuses])
+    where.push(`status IN (${q.sql})`)
+    params.push(...q.params)
+  }
+  return pageQuery<T>(db, `SELECT * FROM ${identifier(table)} WHERE ${where.join(' AND ')} ORDER BY id DESC`, params, page, size)
 }
 
 /** The statuses each filter code of the wholesale list selects. */

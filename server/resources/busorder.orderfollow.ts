@@ -1,12 +1,12 @@
 import { z } from 'zod'
 import { endpoint, type SignedContext } from '../registry'
 import { ok, paged } from '../answers'
-import { inList, nowText, pageQuery, type Db } from '../db'
+import { nowText, type Db } from '../db'
 import { pagedFields, zId } from '../schema'
 import type { DemoSeed } from '../seed'
 import { placeOrder, type PlaceOrder } from '../orders'
 import { ORDER_SOURCE, ORDER_STATUS } from '../../src/api/busorder'
-import { cards, closeLapsed, detail, FILTER_STATUSES, liveOrder, moveOrder, paymentData, type Move, type OrderRow } from '../orderFollow'
+import { cards, closeLapsed, detail, FILTER_STATUSES, liveOrder, moveOrder, ordersPage, paymentData, type Move, type OrderRow } from '../orderFollow'
 import { excelNote, pdfNote } from '../deliveryNote'
 
 export const PAGE_SIZE = 10
@@ -25,16 +25,7 @@ function readOrder(ctx: SignedContext, id: number): OrderRow {
 function page(ctx: SignedContext, con: number, pageNo: number) {
   closeLapsed(ctx.db, ctx.caller.scope)
   // only the caller's own business: an administrator reads its branches through its own lists
-  const where = ['businessid = ?', 'state = 1']
-  const params: unknown[] = [ctx.caller.businessId]
-  const statuses = FILTER_STATUSES[con]
-  if (statuses) {
-    const q = inList([...statuses])
-    where.push(`status IN (${q.sql})`)
-    params.push(...q.params)
-  }
-  const sql = `SELECT * FROM busorder WHERE ${where.join(' AND ')} ORDER BY id DESC`
-  const { rows, tolrecord } = pageQuery<OrderRow>(ctx.db, sql, params, pageNo, PAGE_SIZE)
+  const { rows, tolrecord } = ordersPage<OrderRow>(ctx.db, 'busorder', ctx.caller.businessId, FILTER_STATUSES[con], pageNo, PAGE_SIZE)
   return paged(cards(ctx.db, rows), pageNo, tolrecord, PAGE_SIZE)
 }
 

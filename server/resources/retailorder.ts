@@ -1,7 +1,8 @@
 import { z } from 'zod'
 import { endpoint, type SignedContext } from '../registry'
 import { ok, paged, refuse } from '../answers'
-import { inList, nowText, pageQuery, type Db } from '../db'
+import { inList, nowText, type Db } from '../db'
+import { ordersPage } from '../orderFollow'
 import { pagedFields, zId } from '../schema'
 import type { DemoSeed } from '../seed'
 import { goldPriceFen, grams, pieceAmounts, yuan } from './style'
@@ -106,15 +107,7 @@ function retailCards(db: Db, rows: RetailRow[]): RetailOrderCard[] {
 
 function page(ctx: SignedContext, con: number, pageNo: number) {
   expireRetail(ctx.db, [ctx.caller.businessId])
-  const where = ['businessid = ?', 'state = 1']
-  const params: unknown[] = [ctx.caller.businessId]
-  const statuses = RETAIL_FILTER_STATUSES[con]
-  if (statuses) {
-    const q = inList([...statuses])
-    where.push(`status IN (${q.sql})`)
-    params.push(...q.params)
-  }
-  const { rows, tolrecord } = pageQuery<RetailRow>(ctx.db, `SELECT * FROM retailorder WHERE ${where.join(' AND ')} ORDER BY id DESC`, params, pageNo, PAGE_SIZE)
+  const { rows, tolrecord } = ordersPage<RetailRow>(ctx.db, 'retailorder', ctx.caller.businessId, RETAIL_FILTER_STATUSES[con], pageNo, PAGE_SIZE)
   return paged(retailCards(ctx.db, rows), pageNo, tolrecord, PAGE_SIZE)
 }
 
@@ -217,7 +210,7 @@ export function seed(db: Db, demo: DemoSeed) {
       const price = goldPriceFen(db, p.metalid)
       const a = pieceAmounts(p, p, price)
       const sale = Math.round((a.tolamt * 1.35) / 100) * 100
-      line.run(r.id, p.id, p.styleid, p.stylename, p.styno, p.thumb, p.serno, p.size, [p.size, p.sty, p.specs].filter(Boolean).join(' '), p.specs,
+      line.run(r.id, p.id, p.styleid, p.stylename, p.styno, p.thumb, p.serno, p.size, p.specs, p.specs,
         p.goldmg, price, a.goldamt, a.wagetolamt, Math.round(a.wagetolamt * 0.2), a.pjamt, a.tolamt, sale, k)
       t.qty += 1
       t.goldmg += p.goldmg
