@@ -121,3 +121,18 @@ describe('the address list pages', () => {
     expect((await page(t.tokens.main, 1, convas)).data.map((r) => r.name)).toEqual(names)
   })
 })
+
+describe('the administrator’s addresses of a retail order’s branch', () => {
+  const orderOf = (businessid: number) => t.db.prepare('SELECT id FROM retailorder WHERE businessid = ? LIMIT 1').pluck().get(businessid) as number
+
+  it('lists the addresses of the branch the order belongs to, and no other branch’s', async () => {
+    const a = await t.call<Rows>('businesstakeaddress_admlist.htm', { oid: orderOf(t.demo.branchId) }, t.tokens.admin)
+    expect(a.data.map((r) => r.name)).toEqual(['王店长'])
+    const b = await t.call<Rows>('businesstakeaddress_admlist.htm', { oid: orderOf(t.demo.businessId) }, t.tokens.admin)
+    expect(b.data.map((r) => r.name)).toEqual(['张店长', '李店员'])
+  })
+
+  it('is the administrator’s only', async () => {
+    expect((await t.call('businesstakeaddress_admlist.htm', { oid: orderOf(t.demo.businessId) }, t.tokens.main)).code).toBe(0)
+  })
+})

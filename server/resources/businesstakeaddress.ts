@@ -126,6 +126,12 @@ export const endpoints = [
     return paged(rows, req.page, tolrecord, PAGE_SIZE)
   }),
 
+  // an administrator converting a branch's retail order chooses among that branch's addresses only
+  endpoint('businesstakeaddress_admlist.htm', z.object({ oid: zId }), { auth: 'admin', owns: { oid: 'retailorder' } }, (req, ctx) => {
+    const businessid = ctx.db.prepare('SELECT businessid FROM retailorder WHERE id = ?').pluck().get(req.oid) as number
+    return ok({ data: ownAddresses(ctx.db, businessid) })
+  }),
+
   endpoint('businesstakeaddress_list.htm', z.object({ con: zInt.default(0), convas: zText(200).default('') }), { auth: 'user' }, (_req, ctx) =>
     ok({ data: ownAddresses(ctx.db, ctx.caller.businessId) }),
   ),

@@ -135,3 +135,22 @@ describe('the certificate of an order', () => {
     expect(() => orderCertificate(t.db, kind('国检证书(NGTC)').id, ofOrder(), checkstr())).toThrow(Refusal)
   })
 })
+
+describe('fee calculations of a retail order', () => {
+  const orderOf = (businessid: number) =>
+    t.db.prepare('SELECT r.id FROM retailorder r JOIN retailorderdtl d ON d.oid = r.id WHERE r.businessid = ? AND d.serid > 0 GROUP BY r.id HAVING COUNT(*) >= 1 LIMIT 1').pluck().get(businessid) as number
+  const linesOfOrder = (oid: number) => t.db.prepare('SELECT id FROM retailorderdtl WHERE oid = ? AND serid > 0 ORDER BY sort, id').pluck().all(oid) as number[]
+
+  it('answers every line of the retailer’s own order', async () => {
+    const oid = orderOf(t.demo.businessId)
+    const a = await calc('retailorderdtl_manyqcalcu.htm', { oid, cerid: kind('足金证签').id })
+    expect(a.code).toBe(1)
+    expect(a.data.map((l) => l.id)).toEqual(linesOfOrder(oid))
+  })
+
+  it('serves the administrator for a branch’s order and refuses another branch’s order to a retailer', async () => {
+    const theirs = orderOf(t.demo.branchId)
+    expect((await calc('retailorderdtl_manycalcu.htm', { oid: theirs, cerid: kind('国检证书(NGTC)').id }, t.tokens.admin)).code).toBe(1)
+    expect(await calc('retailorderdtl_manycalcu.htm', { oid: theirs, cerid: kind('国检证书(NGTC)').id })).toMatchObject({ code: 0, msg: '记录不存在或无权访问' })
+  })
+})

@@ -56,6 +56,12 @@ export interface AddressListRequest {
   convas: string
 }
 
+/** The administrator's list of the addresses of the branch a retail order belongs to. */
+export interface AddressAdminListRequest {
+  /** the retail order */
+  oid: number
+}
+
 declare module './endpoints' {
   interface Endpoints {
     'businesstakeaddress_add.htm': Endpoint<AddressAddRequest, AddressAddAnswer>
@@ -65,5 +71,6 @@ declare module './endpoints' {
     'businesstakeaddress_page.htm': Endpoint<PagedRequest, Answer<DeliveryAddress[]>>
     'businesstakeaddress_del.htm': Endpoint<AddressIdRequest, Answer>
     'businesstakeaddress_list.htm': Endpoint<AddressListRequest, Answer<DeliveryAddress[]>>
+    'businesstakeaddress_admlist.htm': Endpoint<AddressAdminListRequest, Answer<DeliveryAddress[]>>
   }
 }

@@ -29,7 +29,10 @@ const VARIANTS: Variant[] = [
   ['pages/Cert/CertIndex', { styleid: 7, idstr: '1,2,3,' }, 'styser_onecalcu.htm', 'styser_onegqcalcu.htm', { styleid: 7, serid: '1,2,3,' }, { styleid: 7, serid: '1,2,3,' }],
   ['pages/CertXh/CertXh', { idstr: '4,5,' }, 'cart_manycalcu.htm', 'cart_manyqcalcu.htm', { serid: '4,5,' }, { serid: '4,5,' }],
   ['pages/CertStay/CertStay', { idstr: '6,7,' }, 'botemp_manycalcu.htm', 'botemp_manyqcalcu.htm', { serid: '6,7,' }, { dtlidstr: '6,7,' }],
+  ['pages/CertZd/CertZd', { oid: 5 }, 'retailorderdtl_manycalcu.htm', 'retailorderdtl_manyqcalcu.htm', { oid: 5 }, { oid: 5 }],
+  ['pages/Admin/CertZd', { oid: 5 }, 'retailorderdtl_manycalcu.htm', 'retailorderdtl_manyqcalcu.htm', { oid: 5 }, { oid: 5 }],
 ]
+const RETAILER_VARIANTS = VARIANTS.filter(([route]) => route !== 'pages/Admin/CertZd')
 
 const [CERT_INDEX] = VARIANTS
 
@@ -257,7 +260,7 @@ describe('the price explanation', () => {
 })
 
 describe('price masking', () => {
-  it.each(VARIANTS)('%s shows "???" for fees and the total to an account without the price right, never for starting prices', async (...variant) => {
+  it.each(RETAILER_VARIANTS)('%s shows "???" for fees and the total to an account without the price right, never for starting prices', async (...variant) => {
     const s = await openPicker(variant, { storage: { ismain: '0', isallprc: '1' } })
     await tick(s, 11)
     expect(s.text()).toContain('证书费:￥???')
@@ -265,5 +268,12 @@ describe('price masking', () => {
     expect(s.sees('￥10元/张起')).toBe(true)
     await s.tap('确定')
     expect(handedBack(s)[0].myData).toBe(30)
+  })
+
+  it('pages/Admin/CertZd shows every figure to every account', async () => {
+    const s = await openPicker(VARIANTS[4], { storage: { ismain: '0', isallprc: '1' } })
+    await tick(s, 11)
+    expect(s.text()).toContain('证书费:￥30')
+    expect(s.root().querySelector('.total')!.textContent).toBe('￥30')
   })
 })

@@ -19,6 +19,8 @@ export interface CertificateVariant {
 }
 
 const num = (v: string | undefined) => Number(v) || 0
+const retailLines: CertificateVariant['calculate'] = (type, q, cerid) =>
+  post(type === 1 ? 'retailorderdtl_manyqcalcu.htm' : 'retailorderdtl_manycalcu.htm', { oid: num(q.oid), cerid })
 
 export const certificateVariants = {
   /** order now: the chosen pieces of one style */
@@ -40,6 +42,18 @@ export const certificateVariants = {
       type === 1 ? post('botemp_manyqcalcu.htm', { dtlidstr: q.idstr ?? '', cerid }) : post('botemp_manycalcu.htm', { serid: q.idstr ?? '', cerid }),
     dimBy: 'iszc',
     masks: true,
+  },
+  /** order conversion: the lines of a retail order */
+  CertZd: {
+    calculate: retailLines,
+    dimBy: 'iszc',
+    masks: true,
+  },
+  /** the administrator's order conversion: every amount shown */
+  AdminCertZd: {
+    calculate: retailLines,
+    dimBy: 'iszc',
+    masks: false,
   },
 } satisfies Record<string, CertificateVariant>
 
