@@ -36,6 +36,10 @@ test('a cart confirmation places the order with its quoted freight, insurance an
   await page.clock.runFor(3_000)
   await expect(visible(page, /^顺丰保价金额/)).toBeVisible()
   await shot('cart-confirmation')
+  await page.locator('[data-test="insurance"]').filter({ visible: true }).tap()
+  await expect(visible(page, '不保价')).toBeVisible()
+  await shot('insurance-sheet')
+  await page.getByRole('button', { name: '保价', exact: true }).filter({ visible: true }).tap()
 
   // a new stamp, chosen and confirmed
   await visible(page, '如需代打字印，请先添加授权商标字印').tap()
@@ -43,6 +47,7 @@ test('a cart confirmation places the order with its quoted freight, insurance an
   await page.getByPlaceholder('请填写字印内容').filter({ visible: true }).fill('千足金')
   await visible(page, '确认').tap()
   await page.clock.runFor(1_500)
+  await shot('stamp-sheet')
   await visible(page, '千足金').tap()
   await visible(page, '确定').tap()
   await expect(page.locator('.card .value').filter({ hasText: /^千足金$/, visible: true })).toBeVisible()
@@ -102,6 +107,9 @@ test('from a style through the cart chooser and the cart to a placed order with 
   await visible(confirm, '邮寄').tap()
   await visible(confirm, '寄付').tap()
   await page.clock.runFor(3_000)
+  const shownTotal = await confirm.locator('.bar .red').innerText()
+  const shownRow = (label: string) => confirm.locator('.amt').filter({ hasText: new RegExp(`^${label}`) }).locator('span').last().innerText()
+  const [shownFreight, shownPremium] = [await shownRow('运费'), await shownRow('保费')]
   await confirm.locator('[data-test="notice"]').tap()
   await visible(confirm, '提交定单').tap()
   await expect(visible(page, '是否需要代打字印')).toBeVisible()
@@ -113,4 +121,11 @@ test('from a style through the cart chooser and the cart to a placed order with 
   await page.clock.runFor(1_200)
   await expectRoute(page, 'pages/ShopOrderSuccess/ShopOrderSuccess')
   expect((await call('cart_count.htm', { con: 0, convas: '' })).count).toBe(0)
+
+  // the order as the stand-in placed it: its own freight and premiums, the total the screen showed
+  const oid = Number(/oid=(\d+)/.exec(page.url())?.[1])
+  const order = (await call('busorder_info.htm', { id: oid })).data as Record<string, string | number>
+  expect(order).toMatchObject({ status: 1, pstype: 0 })
+  expect([`￥${Number(order.yunamt)}`, `￥${Number(order.tolbaofee)}`]).toEqual([shownFreight, shownPremium])
+  expect(`￥${Math.round(Number(order.tolamt))}`).toBe(shownTotal)
 })

@@ -90,4 +90,15 @@ describe('the cart', () => {
     expect(s.sees('???')).toBe(true)
     expect(s.sees(/^合计:\?\?\?$/)).toBe(true)
   })
+
+  it('pull-down reloads the lines and the styles with every tick cleared', async () => {
+    const s = await open()
+    await tick(s, 1)
+    await s.pullDown()
+    await s.advance(600)
+    expect(s.requests('cart_page.htm')).toHaveLength(2)
+    expect(s.requests('style_page.htm')).toHaveLength(2)
+    expect(s.sees('已选0件')).toBe(true)
+    expect(s.isPulling()).toBe(false)
+  })
 })

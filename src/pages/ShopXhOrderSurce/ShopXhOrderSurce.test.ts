@@ -204,4 +204,35 @@ describe('the cart confirmation', () => {
     await s.advance(1000)
     expect(s.lastRequest('busorder_addcartxh.htm')).toMatchObject({ haswordprint: true, wordprintid: 1 })
   })
+
+  it('deletes the chosen stamp by a long press after asking, and leaves no stamp chosen', async () => {
+    const s = await open({ 'wordprint_del.htm': { code: 1 } })
+    await s.tap('如需代打字印，请先添加授权商标字印')
+    const stamp = () => Array.from(document.querySelectorAll<HTMLElement>('.stamp')).find((b) => b.textContent?.trim() === 'Au999')!
+    // a long press on a stamp that is not the chosen one does nothing
+    stamp().dispatchEvent(new Event('pointerdown'))
+    await s.advance(700)
+    // the click that ends the press chooses nothing
+    stamp().click()
+    expect(s.dialogs()).toEqual([])
+    expect(s.root().querySelector('.stamp.on')).toBeNull()
+    await s.tap('Au999')
+    stamp().dispatchEvent(new Event('pointerdown'))
+    await s.advance(700)
+    await s.settle()
+    expect(s.dialogs()).toEqual([{ title: '提示', message: '是否需要删除该字印' }])
+    await s.confirmDialog('是')
+    await s.advance(600)
+    expect(s.lastRequest('wordprint_del.htm')).toEqual({ uuid: 't1', id: 2 })
+    expect(s.requests('wordprint_list.htm')).toHaveLength(2)
+    await s.tap('确定')
+    expect(s.sees('如需代打字印，请先添加授权商标字印')).toBe(true)
+  })
+
+  it('shows the gold-bar notice when the lines hold gold bars', async () => {
+    const s = await open({ 'cart_list.htm': lineSet(5300, { isjt: true }) })
+    expect(s.sees('订单包含金条,请您30分钟内上传支付凭证')).toBe(true)
+    await s.tap('确定')
+    expect(s.sees('订单包含金条,请您30分钟内上传支付凭证')).toBe(false)
+  })
 })
