@@ -166,7 +166,7 @@ describe('placing an order from the cart', () => {
   it('refuses another account’s cart lines', async () => {
     const lines = intoCart(freshPieces(1), t.demo.branchMainId, t.demo.branchId)
     const a = await t.call<Row>('busorder_addcartxh.htm', { cartidstr: idList(lines), ...mailFields({ code: 1, tolamt: 100, tolgoldwgt: 1 }) }, t.tokens.main)
-    expect(a).toMatchObject({ code: 0, msg: '记录不存在或无权访问' })
+    expect(a).toMatchObject({ code: 0, msg: '购物车商品已下单或已删除，请返回购物车查看' })
   })
 })
 

@@ -206,7 +206,8 @@ export const commitEndpoints = [
     z.object({ cartidstr: zIdListText, ...commitFields }),
     {
       auth: 'user',
-      owns: { cartidstr: { table: 'cart', by: 'account' }, wordprintid: 'wordprint' },
+      // a retry after a lost answer names lines the placed order already took out of the cart
+      owns: { cartidstr: { table: 'cart', by: 'account', msg: '购物车商品已下单或已删除，请返回购物车查看' }, wordprintid: 'wordprint' },
       unowned: commitUnowned,
     },
     (req, ctx) => {
