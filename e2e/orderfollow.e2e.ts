@@ -1,7 +1,7 @@
 import ExcelJS from 'exceljs'
 import { readFile } from 'node:fs/promises'
 import type { Page } from '@playwright/test'
-import { test, expect, freshBusiness, visible, expectRoute, signIn, type Api } from './fixtures'
+import { test, expect, freshBusiness, visible, expectRoute, type Api } from './fixtures'
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const queryOf = (page: Page) => Object.fromEntries(new URLSearchParams(new URL(page.url()).hash.split('?')[1] ?? ''))
@@ -25,12 +25,13 @@ async function retailerForTheRoad(api: Api) {
   throw new Error('no style on the mall home with two pieces for the cart')
 }
 
-test('the main road: sign in, mall, style, cart, confirmation, order submitted, the order in its list and detail, the Excel delivery note', async ({ page, api, shot }) => {
+test('the main road: signed in, workbench, mall, style, cart, confirmation, order submitted, the order in its list and detail, the Excel delivery note', async ({ page, api, signedIn, shot }) => {
   test.setTimeout(90_000)
   const { fresh, call, card } = await retailerForTheRoad(api)
 
-  await signIn(page, fresh.main, 'pages/index/index')
+  // signed in against the stand-in (the sign-in screen itself has its own road)
   await page.clock.install()
+  await signedIn(fresh.main, 'pages/index/index')
   await visible(page, '我要配货').tap()
   await expectRoute(page, 'pages/ShopIndex/ShopIndex')
   const home = screen(page, 'pages/ShopIndex/ShopIndex')
