@@ -129,3 +129,36 @@ test('from a style through the cart chooser and the cart to a placed order with 
   expect([`￥${Number(order.yunamt)}`, `￥${Number(order.tolbaofee)}`]).toEqual([shownFreight, shownPremium])
   expect(`￥${Math.round(Number(order.tolamt))}`).toBe(shownTotal)
 })
+
+test('an order now picked up at the default pick-up point', async ({ page, api, signedIn, shot }) => {
+  const fresh = await freshBusiness(api)
+  const uuid = String((await api.post('businessemp_login.htm', fresh.main)).token)
+  const call = (name: string, data: Record<string, unknown> = {}) => api.post(name, { uuid, ...data })
+  // a style from the middle of the catalogue: the other roads order from its third page and its end
+  let found: { styleid: number; serid: number } | null = null
+  for (let id = 150; id < 200 && !found; id++) {
+    const sx = await call('styser_findsx.htm', { styleid: id, sty: '', size: '', kewgt: '' })
+    const piece = ((sx.sernolist ?? []) as { id: number }[])[0]
+    if (piece) found = { styleid: id, serid: piece.id }
+  }
+  if (!found) throw new Error('no style with a piece on sale')
+  await page.clock.install()
+  await signedIn(fresh.main, `pages/ShopXdOrderSurce/ShopXdOrderSurce?styleid=${found.styleid}&idstr=${encodeURIComponent(`${found.serid},`)}`)
+  const confirm = screen(page, 'pages/ShopXdOrderSurce/ShopXdOrderSurce')
+  await expect(visible(confirm, '转账后需上传付款凭证截图').first()).toBeVisible()
+  await visible(confirm, '自提').tap()
+  await page.clock.runFor(1_000)
+  await shot('order-now')
+  await confirm.locator('[data-test="notice"]').tap()
+  await visible(confirm, '提交定单').tap()
+  await expect(visible(page, '是否需要代打字印')).toBeVisible()
+  await page.locator('.van-dialog__cancel').filter({ visible: true }).tap()
+  await expect(visible(page, '是否需要代打字印')).toBeHidden()
+  await page.clock.runFor(1_100)
+  await expect(visible(page, '订单生成成功')).toBeVisible()
+  await page.clock.runFor(1_200)
+  await expectRoute(page, 'pages/ShopOrderSuccess/ShopOrderSuccess')
+  const oid = Number(/oid=(\d+)/.exec(page.url())?.[1])
+  const order = (await call('busorder_info.htm', { id: oid })).data as Record<string, string | number>
+  expect(order).toMatchObject({ pstype: 1, yunamt: '0.00', tolbaofee: '0.00' })
+})
