@@ -122,3 +122,60 @@ test('the main road: signed in, workbench, mall, style, cart, confirmation, orde
   expect(rows.some((r) => r.includes(serno))).toBe(true)
   expect(rows.some((r) => r.includes(pay.oddno))).toBe(true)
 })
+
+/** A fresh retailer with one unpaid self-pickup order placed from its cart through the stand-in. */
+async function retailerWithUnpaidOrder(api: Api) {
+  const { fresh, call, card } = await retailerForTheRoad(api)
+  const grid = await call('style_page.htm', { con: 888, convas: JSON.stringify({ ishome: 1 }), page: 1 })
+  const styleid = (grid.data as { id: number }[])[card].id
+  const zh = await call('styser_findzh.htm', { styleid })
+  const sty = (zh.stylist as { name: string }[] | undefined)?.[0]?.name ?? ''
+  const sx = await call('styser_findsx.htm', { styleid, sty, size: '', kewgt: '' })
+  const pieces = ((sx.sernolist as { id: number; iscart: number }[]) ?? []).filter((p) => Number(p.iscart) === 1).slice(0, 2)
+  await call('cart_add.htm', { styleid, seridstr: pieces.map((p) => `${p.id},`).join(''), type: 0, qty: 1, specs: '', goldwgt: '' })
+  const lines = (await call('cart_page.htm', { con: 0, convas: '', page: 1 })).data as { id: number }[]
+  const pay = ((await call('syspay_list.htm')).data as { id: number; isdefault: number }[]).find((m) => m.isdefault === 1)!
+  const point = ((await call('sysselfpickup_list.htm')).data as { id: number }[])[0]
+  const placed = await call('busorder_addcartxh.htm', {
+    cartidstr: lines.map((l) => `${l.id},`).join(''), shfstype: 1, shfsid: point.id, jsfsid: pay.id, remark: '', tolyunfee: 0, haswordprint: false,
+    wordprintid: 0, sfbaofee: 0, baojiaamt: 0, taibaofee: 0, taibaojiaamt: 0, orderbaofee: 0, toljsbaojiaamt: 0, yuntype: 1, tolcerfee: 0, cerid: 0,
+    certype: 0, checkcerqty: 0, checkstr: '',
+  })
+  if (placed.code !== 1) throw new Error(`busorder_addcartxh.htm refused: ${placed.msg}`)
+  return { fresh, call, oid: Number(placed.oid) }
+}
+
+test('an unpaid order cancelled from its detail leaves "待付款", shows cancelled in the list and is deleted from there', async ({ page, api, signedIn, shot }) => {
+  const { fresh, call, oid } = await retailerWithUnpaidOrder(api)
+  const { oddno } = (await call('busorder_info.htm', { id: oid })).data as { oddno: string }
+  await page.clock.install()
+  await signedIn(fresh.main, 'pages/ShopOrder/ShopOrder?con=1')
+  const list = screen(page, 'pages/ShopOrder/ShopOrder')
+  await expect(list.locator('.chip.lit')).toHaveText('待付款')
+  const orderCard = list.locator('.order-card', { hasText: oddno })
+  await orderCard.locator('.head').tap()
+  await expectRoute(page, 'pages/ShopOrderDesc/ShopOrderDesc')
+  const detail = screen(page, 'pages/ShopOrderDesc/ShopOrderDesc')
+  await page.clock.runFor(1_000)
+  await expect(visible(detail, '自提')).toBeVisible()
+  await expect(visible(detail, '待支付')).toBeVisible()
+  await visible(detail, '取消定单').tap()
+  await expect(visible(page, '安全提示')).toBeVisible()
+  await page.locator('.van-dialog__confirm').filter({ visible: true }).tap()
+  await expect(visible(page, '操作成功')).toBeVisible()
+  await page.clock.runFor(1_100)
+
+  // the list below reloaded on "shoporder": back on "全部", the order cancelled
+  await expectRoute(page, 'pages/ShopOrder/ShopOrder')
+  await page.clock.runFor(1_000)
+  await expect(list.locator('.chip.lit')).toHaveText('全部')
+  await expect(orderCard.locator('.label')).toHaveText('已取消')
+  await shot('cancelled')
+  await orderCard.getByRole('button', { name: '删除订单' }).tap()
+  await expect(visible(page, '确定删除订单?')).toBeVisible()
+  await page.locator('.van-dialog__confirm').filter({ visible: true }).tap()
+  await page.clock.runFor(1_600)
+  await expect(orderCard).toHaveCount(0)
+  await expect(visible(list, '~无数据')).toBeVisible()
+  expect((await call('busorder_info.htm', { id: oid })).code).not.toBe(1)
+})

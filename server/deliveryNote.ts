@@ -46,7 +46,7 @@ function noteOf(db: Db, o: OrderRow): Note {
       i + 1,
       l.stylename,
       l.serno,
-      [l.sersize, l.sersty, l.serspecs].filter(Boolean).join(' '),
+      l.serspecs || [l.sersize, l.sersty].filter(Boolean).join(' '),
       grams(l.goldmg),
       yuan(l.goldprcfen),
       yuan(l.goldfen),
