@@ -1,4 +1,6 @@
-import { PullRefresh } from 'vant'
+import { Loading, PullRefresh } from 'vant'
 import 'vant/es/pull-refresh/style/index'
+import 'vant/es/loading/style/index'
 
+export { Loading }
 export default PullRefresh
