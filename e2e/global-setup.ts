@@ -39,7 +39,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 function readyUrl(child: ChildProcess): Promise<string> {
   return new Promise((resolvePromise, reject) => {
     let out = ''
-    const timer = setTimeout(() => fail(new Error('the stand-in did not start within 30 s')), 30_000)
+    // a fresh database is seeded first, which beside the other lanes of `npm test` can take well over 30 s
+    const timer = setTimeout(() => fail(new Error('the stand-in did not start within 90 s')), 90_000)
     const fail = (err: Error) => {
       clearTimeout(timer)
       child.kill('SIGTERM')
