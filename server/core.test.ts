@@ -64,13 +64,14 @@ describe('passwords', () => {
     }
     const known: number[] = []
     const unknown: number[] = []
-    for (let i = 0; i < 4; i++) {
+    for (let i = 0; i < 7; i++) {
       known.push(await time(() => checkSignIn('no', stored)))
       unknown.push(await time(() => checkSignIn('no', undefined)))
     }
     const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[xs.length >> 1]
-    expect(median(unknown)).toBeGreaterThan(median(known) / 2)
-    expect(median(unknown)).toBeLessThan(median(known) * 2)
+    // wide bounds: the machine may be busy; a skipped hash is a hundredfold faster
+    expect(median(unknown)).toBeGreaterThan(median(known) / 3)
+    expect(median(unknown)).toBeLessThan(median(known) * 3)
     expect(await checkSignIn('pw', undefined)).toBe(false)
     expect(await checkSignIn('pw', stored)).toBe(true)
   })
