@@ -3,7 +3,7 @@ import { latestOnly, useListScreen, withBusy } from '@/shell'
 import { storage } from '@/platform'
 import { post } from './request'
 import { storageKeys } from './storageKeys'
-import { boxValue, chipsOf, type Chip } from './styleFilter'
+import { boxValue, chipsOf, idList, nameList, type Chip } from './styleFilter'
 import type { EndpointName } from '@/api/endpoints'
 import type { Category, MetalQuality } from '@/api/catalogue'
 
@@ -55,6 +55,23 @@ export function useStyleSearch(options: {
     searchval: searchval.value,
     seq: wgtseq.value,
   })
+
+  /** The keys from `pattidstr` to `styshustr`, in the order both filter objects send them. */
+  const attributes = () => ({
+    pattidstr: idList(patternlist.value),
+    techstr: idList(technologylist.value),
+    seriesshu: nameList(seriesshulist.value),
+    searchval: searchval.value,
+    styshustr: nameList(styleshulist.value),
+  })
+
+  /** The drawer's last four groups, the same on both lists. */
+  const attributeGroups = () => [
+    { key: 'styleshu', title: '款式属性', chips: styleshulist.value },
+    { key: 'pattern', title: '图案造型', chips: patternlist.value },
+    { key: 'technology', title: '工艺', chips: technologylist.value },
+    { key: 'seriesshu', title: '系列属性', chips: seriesshulist.value },
+  ]
 
   const list = useListScreen('style_page.htm', {
     request: () => ({ con: 888, convas: JSON.stringify(options.filterObject()) }),
@@ -144,7 +161,7 @@ export function useStyleSearch(options: {
   return {
     searchval, isundata, qty, TabCur, sea_xp, sea_rx, wgtseq, sea_xh, boxes, showDrawer,
     categorylist, metalqualist, styleshulist, patternlist, technologylist, seriesshulist,
-    values, list, countqty, getstylelist, loadChoices, readMetals,
+    values, attributes, attributeGroups, list, countqty, getstylelist, loadChoices, readMetals,
     toXp, toRx, toKz, toSx, toStock, changeBox, resetChoices, sxSearch,
   }
 }

@@ -1,0 +1,222 @@
+/**
+ * The filtered style list under a slow phone: Chromium at 4× slower CPU opens the keyword results of 1 000
+ * seeded styles and scrolls to the end page by page. Prints, per appended page, the time from its answer to
+ * the paint that shows it; the JS heap when the 1 000th card is on the screen; and the long tasks seen while
+ * scrolling. Exits 1 when a page took 100 ms or more, the heap is 50 MB or more, or a task ran over 50 ms.
+ *
+ *   npm run bench:list [-- --styles 1000 --cpu 4 --profile]
+ *
+ * `--profile` adds where the renderer's main thread spent its time while scrolling (style, layout, paint…).
+ *
+ * The stand-in runs as `npm start` does (dist/ must be built: the npm script builds it) with a fresh data
+ * folder; the styles are copies of the demo catalogue named "基准款…", so the keyword finds exactly them.
+ */
+import { execFileSync, spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import Database from 'better-sqlite3'
+import { chromium } from '@playwright/test'
+import { webConsent, webStorage } from '../src/platform/webStorage'
+
+const ROOT = resolve(import.meta.dirname, '..')
+const args = process.argv.slice(2)
+const opt = (name: string, fallback: number) => {
+  const i = args.indexOf(`--${name}`)
+  return i >= 0 ? Number(args[i + 1]) : fallback
+}
+const STYLES = opt('styles', 1000)
+const CPU = opt('cpu', 4)
+const KEYWORD = '基准款'
+const LIMITS = { paintMs: 100, heapMb: 50, taskMs: 50 }
+
+const dataDir = mkdtempSync(join(tmpdir(), 'orlenza-bench-list-'))
+const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'scripts', 'start.ts'), '--no-build'], {
+  cwd: ROOT,
+  env: { ...process.env, PORT: '0', HOST_BIND: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', SIGNIN_RATE_MAX: '100000' },
+  stdio: ['ignore', 'pipe', 'inherit'],
+})
+const stop = () => {
+  child.kill('SIGTERM')
+  rmSync(dataDir, { recursive: true, force: true })
+}
+const deadline = setTimeout(() => {
+  console.error('benchmark took longer than 240 s: stopped')
+  stop()
+  process.exit(2)
+}, 240_000)
+
+try {
+  const base = await new Promise<string>((ok, fail) => {
+    let out = ''
+    child.stdout!.on('data', (d: Buffer) => {
+      out += d.toString()
+      const m = /^Ready: (http:\/\/\S+?)\/?$/m.exec(out)
+      if (m) ok(m[1])
+    })
+    child.on('exit', (code) => fail(new Error(`stand-in exited with ${code}\n${out}`)))
+  })
+  seedStyles(join(dataDir, 'orlenza.db'), STYLES)
+  const result = await run(base)
+  report(result)
+  clearTimeout(deadline)
+  stop()
+  process.exit(result.failed ? 1 : 0)
+} catch (err) {
+  console.error(err)
+  stop()
+  process.exit(2)
+}
+
+/** `count` copies of the demo styles, each with the pieces of its original, all named after the keyword. */
+function seedStyles(file: string, count: number) {
+  const db = new Database(file)
+  db.pragma('busy_timeout = 5000')
+  db.transaction(() => {
+    const originals = db.prepare('SELECT id FROM style WHERE state = 1 ORDER BY id').pluck().all() as number[]
+    const copyStyle = db.prepare(
+      `INSERT INTO style (serno, name, cid, kindid, genreid, fashid, genstyid, metalid, seriesid, pattid, techid, seriesshuid, styshuid,
+         thumb, isvideo, jcfen, fjfen, pjfen, amtdw, plname, sort)
+       SELECT ?, ?, cid, kindid, genreid, fashid, genstyid, metalid, seriesid, pattid, techid, seriesshuid, styshuid,
+         thumb, isvideo, jcfen, fjfen, pjfen, amtdw, plname, ? FROM style WHERE id = ?`,
+    )
+    const copyPieces = db.prepare(
+      `INSERT INTO styser (styleid, serno, sty, size, sizenum, goldmg, specs, pjfen, iscart, state)
+       SELECT ?, ? || '-' || id, sty, size, sizenum, goldmg, specs, pjfen, iscart, state FROM styser WHERE styleid = ?`,
+    )
+    for (let n = 1; n <= count; n++) {
+      const from = originals[(n - 1) % originals.length]
+      const id = Number(copyStyle.run(`BENCH${String(n).padStart(5, '0')}`, `${KEYWORD}${n}`, 100000 + n, from).lastInsertRowid)
+      copyPieces.run(id, `BENCH${n}`, from)
+    }
+  })()
+  db.close()
+}
+
+interface Result {
+  pages: Array<{ page: number; cards: number; paintMs: number }>
+  heapMb: number
+  heapAfterGcMb: number
+  longTasks: number[]
+  cards: number
+  failed: boolean
+}
+
+async function run(base: string): Promise<Result> {
+  const executablePath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
+  const browser = await chromium.launch({ executablePath, args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1', '--enable-precise-memory-info'] })
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const page = await context.newPage()
+
+  const login = await (await fetch(`${base}/businessemp_login.htm`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: `paramjson=${encodeURIComponent(JSON.stringify({ account: 'demo', pass: process.env.DEMO_MAIN_PASS || 'demo123456' }))}`,
+  })).json() as { code: number; token: string; isallprc?: number; msg?: string }
+  if (login.code !== 1) throw new Error(`sign-in refused: ${login.msg}`)
+  const entries: Record<string, string> = {}
+  const store = { getItem: (k: string) => entries[k] ?? null, setItem: (k: string, v: string) => void (entries[k] = v), removeItem: (k: string) => void delete entries[k], clear: () => {}, key: () => null, length: 0 }
+  webStorage(store as Storage).set('token', login.token)
+  webStorage(store as Storage).set('isallprc', login.isallprc ?? 1)
+  webConsent(store as Storage).give()
+  const start = `pages/ShopSearchList/ShopSearchList?con=3&convas=${encodeURIComponent(KEYWORD)}`
+
+  await page.addInitScript(({ entries, start }) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+    const w = window as unknown as { __startScreen: string; __bench: { answers: number[]; longTasks: number[]; scrolling: boolean } }
+    w.__startScreen = start
+    const bench = (w.__bench = { answers: [] as number[], longTasks: [] as number[], scrolling: false })
+    // the moment each style page's answer is in, before the app handles it
+    const original = window.fetch
+    window.fetch = async (...a: Parameters<typeof fetch>) => {
+      const res = await original(...a)
+      if (String(a[0]).includes('style_page.htm')) {
+        await res.clone().text()
+        bench.answers.push(performance.now())
+      }
+      return res
+    }
+    new PerformanceObserver((list) => {
+      if (bench.scrolling) for (const e of list.getEntries()) bench.longTasks.push(e.duration)
+    }).observe({ type: 'longtask', buffered: false })
+  }, { entries, start })
+
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Performance.enable')
+  await page.goto(base + '/')
+  const list = page.locator('[data-route="pages/ShopSearchList/ShopSearchList"]')
+  await list.locator('.style-card').first().waitFor({ timeout: 30_000 })
+  // the busy indicator of the first page goes 2 s after its answer
+  await page.waitForTimeout(2500)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
+  await page.evaluate(() => void ((window as unknown as { __bench: { scrolling: boolean } }).__bench.scrolling = true))
+  const profiling = args.includes('--profile')
+  if (profiling) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
+
+  const pages: Result['pages'] = []
+  let cards = await list.locator('.style-card').count()
+  for (let p = 2; cards < STYLES && p <= Math.ceil(STYLES / 10) + 2; p++) {
+    // scroll to the end, and time the paint that shows the new cards against the answer that brought them
+    const timing = await list.evaluate(async (el, before) => {
+      const w = window as unknown as { __bench: { answers: number[] } }
+      const answersBefore = w.__bench.answers.length
+      // a flick: from where the last page left the view (above the end now) down to the new end
+      el.dispatchEvent(new Event('scroll'))
+      await new Promise((r) => requestAnimationFrame(r))
+      el.scrollTo({ top: el.scrollHeight })
+      const t0 = performance.now()
+      const shown = el.getElementsByClassName('style-card')
+      while (shown.length <= before) {
+        if (performance.now() - t0 > 15000) return null
+        await new Promise((r) => setTimeout(r, 4))
+      }
+      // the frame that draws the new cards
+      const painted = await new Promise<number>((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0)))
+      const answer = w.__bench.answers[answersBefore] ?? w.__bench.answers.at(-1)!
+      return { cards: shown.length, paintMs: painted - answer }
+    }, cards)
+    if (!timing) throw new Error(`page ${p} did not arrive`)
+    cards = timing.cards
+    pages.push({ page: p, cards, paintMs: timing.paintMs })
+    // a user's pause between two flicks
+    await page.waitForTimeout(150)
+  }
+  if (profiling) printTrace(JSON.parse((await browser.stopTracing()).toString()))
+  await list.locator('.style-card').nth(STYLES - 1).scrollIntoViewIfNeeded()
+  await page.waitForTimeout(300)
+  const metrics = (await cdp.send('Performance.getMetrics')).metrics
+  const heapMb = (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 2 ** 20
+  await cdp.send('HeapProfiler.collectGarbage')
+  const after = (await cdp.send('Performance.getMetrics')).metrics
+  const heapAfterGcMb = (after.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 2 ** 20
+  const longTasks = await page.evaluate(() => (window as unknown as { __bench: { longTasks: number[] } }).__bench.longTasks)
+  const shownLast = await list.locator('.style-card').nth(STYLES - 1).locator('.name').textContent()
+  await browser.close()
+
+  const failed =
+    cards < STYLES || shownLast?.trim() === '' || pages.some((p) => p.paintMs >= LIMITS.paintMs) || heapMb >= LIMITS.heapMb || longTasks.some((t) => t > LIMITS.taskMs)
+  return { pages, heapMb, heapAfterGcMb, longTasks, cards, failed }
+}
+
+function report(r: Result) {
+  const paints = r.pages.map((p) => p.paintMs).sort((a, b) => a - b)
+  const at = (q: number) => paints[Math.min(paints.length - 1, Math.ceil(q * paints.length) - 1)]
+  console.log(`filtered style list, ${STYLES} styles, CPU ${CPU}× slower, ${r.pages.length} pages appended after the first`)
+  console.log(`  answer → paint per page: median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, max ${paints.at(-1)!.toFixed(1)} ms (limit ${LIMITS.paintMs} ms)`)
+  console.log(`  cards on the screen: ${r.cards}; JS heap at the last card ${r.heapMb.toFixed(1)} MB, after GC ${r.heapAfterGcMb.toFixed(1)} MB (limit ${LIMITS.heapMb} MB)`)
+  const over = r.longTasks.filter((t) => t > LIMITS.taskMs)
+  console.log(`  long tasks while scrolling: ${r.longTasks.length}, longest ${r.longTasks.length ? Math.max(...r.longTasks).toFixed(0) : 0} ms, over ${LIMITS.taskMs} ms: ${over.length}`)
+  console.log(r.failed ? 'FAILED' : 'passed')
+}
+
+/** `--profile`: where the renderer's main thread spent its time while scrolling, by trace event (own time). */
+function printTrace(trace: { traceEvents: Array<{ name: string; ph: string; dur?: number; tid: number; pid: number; args?: { name?: string } }> }) {
+  const events = trace.traceEvents
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+  const sums = new Map<string, number>()
+  for (const e of events) {
+    if (e.ph !== 'X' || !e.dur || !main || e.tid !== main.tid || e.pid !== main.pid) continue
+    sums.set(e.name, (sums.get(e.name) ?? 0) + e.dur / 1000)
+  }
+  for (const [k, ms] of [...sums.entries()].sort((a, b) => b[1] - a[1]).slice(0, 16)) console.log(`  ${ms.toFixed(0).padStart(6)} ms  ${k}`)
+}
