@@ -4,6 +4,7 @@ import { endpoint } from './registry'
 import { ok } from './answers'
 import { hashPassword } from './passwords'
 import { demoIds } from './seed'
+import { addRetailOrder, freePieces } from './resources/retailorder.retaildetail'
 import type { Answer, Endpoint } from '../src/api/envelope'
 
 interface TestAccount {
@@ -18,6 +19,7 @@ declare module '../src/api/endpoints' {
   interface Endpoints {
     'testkit_business.htm': Endpoint<{ pass?: string }, Answer<{ businessId: number; main: TestAccount; sub: TestAccount }>>
     'testkit_supervisor.htm': Endpoint<{ pass?: string }, Answer<TestAccount>>
+    'testkit_retailorder.htm': Endpoint<{ businessId: number }, Answer<{ id: number; oddno: string }>>
   }
 }
 
@@ -77,4 +79,13 @@ export const testEndpoints = [
     )
     return ok({ data: { account, pass: req.pass, id } })
   }),
+
+  // A waiting retail order of the business for two pieces on sale, picked at random so parallel tests
+  // rarely meet on a piece.
+  endpoint('testkit_retailorder.htm', z.object({ businessId: z.number().int().positive() }), { auth: 'none', unowned: { businessId: 'a test business' } }, (req, ctx) =>
+    ctx.tx(() => {
+      const id = addRetailOrder(ctx.db, { businessid: req.businessId, serids: freePieces(ctx.db, 2, true), status: 0 })
+      return ok({ data: { id, oddno: ctx.db.prepare('SELECT oddno FROM retailorder WHERE id = ?').pluck().get(id) as string } })
+    }),
+  ),
 ]

@@ -11,12 +11,14 @@ afterAll(() => t.close())
 
 describe('pending retail orders badge', () => {
   it('counts the waiting orders of all the administrator’s branches', async () => {
-    expect(await t.call('retailorder_stayadmcount.htm', {}, t.tokens.admin)).toMatchObject({ code: 1, staytol: 3 })
+    const waiting = t.db.prepare('SELECT COUNT(*) FROM retailorder WHERE status = 0 AND businessid IN (?, ?)').pluck().get(t.demo.businessId, t.demo.branchId) as number
+    expect(waiting).toBeGreaterThanOrEqual(3)
+    expect(await t.call('retailorder_stayadmcount.htm', {}, t.tokens.admin)).toMatchObject({ code: 1, staytol: waiting })
     // an order of a business outside the group is not counted
     const other = Number(t.db.prepare("INSERT INTO business (name) VALUES ('别家')").run().lastInsertRowid)
     t.db.prepare('INSERT INTO retailorder (businessid, status) VALUES (?, 0)').run(other)
     t.db.prepare('INSERT INTO retailorder (businessid, status) VALUES (?, 0)').run(t.demo.branchId)
-    expect(await t.call('retailorder_stayadmcount.htm', {}, t.tokens.admin)).toMatchObject({ code: 1, staytol: 4 })
+    expect(await t.call('retailorder_stayadmcount.htm', {}, t.tokens.admin)).toMatchObject({ code: 1, staytol: waiting + 1 })
   })
 
   it.each(['main', 'sub'] as const)('is refused to the %s retailer token', async (who) => {

@@ -44,7 +44,7 @@ export const endpoints = [
   ),
 ]
 
-const commitFields = {
+export const commitFields = {
   shfstype: zInt,
   shfsid: zIdOrZero,
   jsfsid: zIdOrZero,
@@ -68,7 +68,7 @@ const commitFields = {
 const commit = z.object(commitFields)
 type Commit = z.output<typeof commit>
 
-const commitUnowned = {
+export const commitUnowned = {
   shfsid: 'a delivery address of the business or a platform pick-up point, by the mode: checked in the handler',
   jsfsid: 'platform settlement method: every account may name it',
   cerid: 'platform certificate kind: every account may name it',
@@ -111,7 +111,7 @@ function sameOrderAgain(ctx: SignedContext, serids: readonly number[]): boolean 
 }
 
 /** Checks a confirmation's order against the stand-in's own figures and places it. */
-function placeChecked(ctx: SignedContext, req: Commit, source: OrderSource, serids: readonly number[], styleid = 0, after?: () => void) {
+export function placeChecked(ctx: SignedContext, req: Commit, source: OrderSource, serids: readonly number[], styleid = 0, after?: (oid: number) => void) {
   const { caller, db } = ctx
   if (!caller.ismain && caller.isverify) refuse(APPROVAL_MSG)
   if (!serids.length) refuse('未选择任何记录')
@@ -182,7 +182,7 @@ function placeChecked(ctx: SignedContext, req: Commit, source: OrderSource, seri
       ziyin,
       uremark: req.remark,
     })
-    after?.()
+    after?.(oid)
     return oid
   })
 }

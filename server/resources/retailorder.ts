@@ -112,11 +112,21 @@ function page(ctx: SignedContext, con: number, pageNo: number) {
 }
 
 /** A live retail order of the caller's, after expiring what lapsed. */
-function liveRetail(ctx: SignedContext, id: number): RetailRow {
+export function liveRetail(ctx: SignedContext, id: number): RetailRow {
   const row = ctx.db.prepare('SELECT * FROM retailorder WHERE id = ? AND state = 1').get(id) as RetailRow | undefined
   if (!row) refuse('记录不存在或无权访问')
   expireRetail(ctx.db, [row.businessid])
   return ctx.db.prepare('SELECT * FROM retailorder WHERE id = ?').get(id) as RetailRow
+}
+
+/** Cancels a waiting retail order: the retailer's own, or a branch's for an administrator. */
+export function cancelRetail(ctx: SignedContext, oid: number) {
+  return ctx.tx(() => {
+    const o = liveRetail(ctx, oid)
+    if (o.status !== R.waiting) refuse(o.status === R.expired ? '定单已失效' : '只有待转单的定单可以取消')
+    ctx.db.prepare('UPDATE retailorder SET status = ? WHERE id = ? AND status = ?').run(R.cancelled, o.id, R.waiting)
+    return ok()
+  })
 }
 
 const MONEY = ['tolamt', 'rlamt', 'dtllist.*.amt', 'dtllist.*.saleprc', 'dtllist.*.goldprc', 'dtllist.*.goldamt', 'dtllist.*.pjamt', 'dtllist.*.wagetol']
@@ -126,12 +136,7 @@ export const endpoints = [
     page(ctx, req.con, req.page),
   ),
   endpoint('retailorder_cancel.htm', z.object({ oid: zId }), { auth: 'user', owns: { oid: 'retailorder' } }, (req, ctx) =>
-    ctx.tx(() => {
-      const o = liveRetail(ctx, req.oid)
-      if (o.status !== R.waiting) refuse(o.status === R.expired ? '定单已失效' : '只有待转单的定单可以取消')
-      ctx.db.prepare('UPDATE retailorder SET status = ? WHERE id = ? AND status = ?').run(R.cancelled, o.id, R.waiting)
-      return ok()
-    }),
+    cancelRetail(ctx, req.oid),
   ),
   endpoint('retailorder_del.htm', z.object({ oid: zId }), { auth: 'user', owns: { oid: 'retailorder' } }, (req, ctx) =>
     ctx.tx(() => {
