@@ -3,7 +3,7 @@ import { endpoint, type SignedContext } from '../registry'
 import { ok, paged, refuse } from '../answers'
 import { inList, nowText, type Db } from '../db'
 import { ordersPage } from '../orderFollow'
-import { pagedFields, zId } from '../schema'
+import { pagedFields, zId, zInt } from '../schema'
 import type { DemoSeed } from '../seed'
 import { goldPriceFen, grams, pieceAmounts, yuan } from './style'
 import { RETAIL_STATUS, type RetailOrderCard } from '../../src/api/retailorder'
@@ -56,6 +56,19 @@ export const RETAIL_FILTER_STATUSES: Record<number, readonly number[]> = {
   6: [R.cancelled],
 }
 
+/** The statuses each tab code of the retail order list selects; "全部" (0) selects every status. */
+export const RETAIL_TAB_STATUSES: Record<number, readonly number[]> = {
+  1: [R.waiting, R.confirming],
+  2: [R.accepted],
+  3: [R.picking],
+  4: [R.receiving],
+  5: [R.received],
+  6: [R.cancelled],
+  7: [R.completed],
+  8: [R.pickup],
+  9: [R.converted],
+}
+
 /** Waiting retail orders past their pay time expire. */
 export function expireRetail(db: Db, businessIds: readonly number[], now = new Date()) {
   if (!businessIds.length) return
@@ -105,9 +118,9 @@ function retailCards(db: Db, rows: RetailRow[]): RetailOrderCard[] {
   }))
 }
 
-function page(ctx: SignedContext, con: number, pageNo: number) {
+function page(ctx: SignedContext, statuses: readonly number[] | undefined, pageNo: number) {
   expireRetail(ctx.db, [ctx.caller.businessId])
-  const { rows, tolrecord } = ordersPage<RetailRow>(ctx.db, 'retailorder', ctx.caller.businessId, RETAIL_FILTER_STATUSES[con], pageNo, PAGE_SIZE)
+  const { rows, tolrecord } = ordersPage<RetailRow>(ctx.db, 'retailorder', ctx.caller.businessId, statuses, pageNo, PAGE_SIZE)
   return paged(retailCards(ctx.db, rows), pageNo, tolrecord, PAGE_SIZE)
 }
 
@@ -132,8 +145,8 @@ export function cancelRetail(ctx: SignedContext, oid: number) {
 const MONEY = ['tolamt', 'rlamt', 'dtllist.*.amt', 'dtllist.*.saleprc', 'dtllist.*.goldprc', 'dtllist.*.goldamt', 'dtllist.*.pjamt', 'dtllist.*.wagetol']
 
 export const endpoints = [
-  endpoint('retailorder_page.htm', z.object(pagedFields), { auth: 'user', amounts: MONEY.map((p) => `data.*.${p}`) }, (req, ctx) =>
-    page(ctx, req.con, req.page),
+  endpoint('retailorder_page.htm', z.object({ ...pagedFields, tabs: zInt.optional() }), { auth: 'user', amounts: MONEY.map((p) => `data.*.${p}`) }, (req, ctx) =>
+    page(ctx, (req.tabs === 1 ? RETAIL_TAB_STATUSES : RETAIL_FILTER_STATUSES)[req.con], req.page),
   ),
   endpoint('retailorder_cancel.htm', z.object({ oid: zId }), { auth: 'user', owns: { oid: 'retailorder' } }, (req, ctx) =>
     cancelRetail(ctx, req.oid),

@@ -59,13 +59,18 @@ export interface RetailOrderCard {
   dtllist: RetailCardLine[]
 }
 
+export interface RetailPageRequest extends PagedRequest {
+  /** 1: `con` is a tab code of the retail order list (RETAIL_TABS), not a retail filter code */
+  tabs?: number
+}
+
 export interface RetailActionRequest {
   oid: number
 }
 
 declare module './endpoints' {
   interface Endpoints {
-    'retailorder_page.htm': Endpoint<PagedRequest, Answer<RetailOrderCard[]>>
+    'retailorder_page.htm': Endpoint<RetailPageRequest, Answer<RetailOrderCard[]>>
     'retailorder_cancel.htm': Endpoint<RetailActionRequest, Answer>
     'retailorder_del.htm': Endpoint<RetailActionRequest, Answer>
   }
