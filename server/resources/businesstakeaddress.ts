@@ -24,16 +24,8 @@ const fields = {
   postcode: zText(20).default(''),
 }
 
-interface AddressInput {
-  name: string
-  mobile: string
-  address: string
-  isdefault: number
-  province: string
-  city: string
-  area: string
-  postcode: string
-}
+/** An address as a form sends it. */
+type AddressInput = Omit<DeliveryAddress, 'id'>
 
 /** The first missing item, in the order the forms check them; the stand-in repeats the forms' checks. */
 function problem(a: AddressInput): string | null {

@@ -46,3 +46,8 @@ export function addressProblem(d: AddressDraft): string {
     [!d.regionChosen, '请选择省市区'],
   ])
 }
+
+/** The saved fields of the form but the phone, whose name differs between creating and updating. */
+export function addressFields(d: AddressDraft) {
+  return { name: d.name, address: d.address, isdefault: d.isdefault ? 1 : 0, province: d.province, city: d.city, area: d.area, postcode: d.postcode }
+}
