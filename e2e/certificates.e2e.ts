@@ -6,11 +6,15 @@ import { test, expect, freshBusiness, visible, field, expectRoute, type Api } fr
 async function twoPieces(api: Api, account: { account: string; pass: string }) {
   const login = await api.post('businessemp_login.htm', account)
   const call = (name: string, data: Record<string, unknown> = {}) => api.post(name, { uuid: String(login.token), ...data })
-  const styles = await call('style_page.htm', { con: 0, convas: '-', page: 1 })
-  for (const style of styles.data as { id: number }[]) {
-    const found = await call('styser_findsx.htm', { styleid: style.id, sty: '', size: '', kewgt: '' })
+  // styles no other road orders from (the pieces are shared by every test): ids 100 to 149, none of the
+  // mall home's first page
+  const home = await call('style_page.htm', { con: 888, convas: JSON.stringify({ ishome: 1 }), page: 1 })
+  const taken = new Set((home.data as { id: number }[]).map((s) => s.id))
+  for (let styleid = 100; styleid < 150; styleid++) {
+    if (taken.has(styleid)) continue
+    const found = await call('styser_findsx.htm', { styleid, sty: '', size: '', kewgt: '' })
     const onSale = ((found.sernolist ?? []) as { id: number; iscart: number }[]).filter((p) => p.iscart)
-    if (onSale.length >= 2) return { styleid: style.id, idstr: onSale.slice(0, 2).map((p) => `${p.id},`).join('') }
+    if (onSale.length >= 2) return { styleid, idstr: onSale.slice(0, 2).map((p) => `${p.id},`).join('') }
   }
   throw new Error('no style with two pieces on sale')
 }
