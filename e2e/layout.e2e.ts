@@ -27,7 +27,10 @@ async function openPrivacyText(page: Page) {
   await expectRoute(page, 'pages/login/login')
   await visible(page, '《隐私政策》').tap()
   await expectRoute(page, 'pages/PrivacyAgreement/PrivacyAgreement')
-  return screen(page, 'pages/PrivacyAgreement/PrivacyAgreement')
+  const host = screen(page, 'pages/PrivacyAgreement/PrivacyAgreement')
+  // the route is on the stack before its lazy chunk has drawn the text
+  await expect(host.locator('.line').first()).toBeVisible()
+  return host
 }
 
 test('a long screen keeps its own background to the end of its content', async ({ page }, info) => {
