@@ -97,21 +97,35 @@ function expectedPremiums(goods: Decimal, req: Commit): Premiums | null {
 }
 
 /** When every piece is held by one order of the business placed moments ago, this is that order again. */
-function sameOrderAgain(ctx: SignedContext, serids: readonly number[]): boolean {
+function sameOrderAgain(ctx: SignedContext, serids: readonly number[], businessid: number): boolean {
   const q = inList([...serids])
   const rows = ctx.db
     .prepare(
       `SELECT DISTINCT o.id FROM busorderhold h JOIN busorder o ON o.id = h.oid
         WHERE h.serid IN (${q.sql}) AND o.businessid = ? AND o.addtime >= datetime('now', 'localtime', ?)`,
     )
-    .all(...q.params, ctx.caller.businessId, `-${DUPLICATE_MINUTES} minutes`) as { id: number }[]
+    .all(...q.params, businessid, `-${DUPLICATE_MINUTES} minutes`) as { id: number }[]
   if (rows.length !== 1) return false
   const held = ctx.db.prepare('SELECT COUNT(*) FROM busorderhold WHERE oid = ?').pluck().get(rows[0].id) as number
   return held === serids.length
 }
 
 /** Checks a confirmation's order against the stand-in's own figures and places it. */
-export function placeChecked(ctx: SignedContext, req: Commit, source: OrderSource, serids: readonly number[], styleid = 0, after?: (oid: number) => void) {
+/** Whose order it becomes: the caller's, or a branch's when an administrator converts a retail order for it. */
+export interface OrderOwner {
+  businessid: number
+  empid: number
+}
+
+export function placeChecked(
+  ctx: SignedContext,
+  req: Commit,
+  source: OrderSource,
+  serids: readonly number[],
+  styleid = 0,
+  after?: (oid: number) => void,
+  owner: OrderOwner = { businessid: ctx.caller.businessId, empid: ctx.caller.empId },
+) {
   const { caller, db } = ctx
   if (!caller.ismain && caller.isverify) refuse(APPROVAL_MSG)
   if (!serids.length) refuse('未选择任何记录')
@@ -119,7 +133,7 @@ export function placeChecked(ctx: SignedContext, req: Commit, source: OrderSourc
     const pieces = pricePieces(db, serids)
     if (pieces.length !== serids.length) refuse('商品不存在或已下架')
     if (styleid && pieces.some((p) => p.styleid !== styleid)) refuse('商品不属于该款式')
-    if (sameOrderAgain(ctx, serids)) refuse(DUPLICATE_MSG)
+    if (sameOrderAgain(ctx, serids, owner.businessid)) refuse(DUPLICATE_MSG)
     const t = totalOf(pieces)
     const goods = new Decimal(t.dtlfen).div(100)
     if (goods.gt(LIMITS.noPremium)) refuse('订单不能提交，请联系客服')
@@ -128,7 +142,10 @@ export function placeChecked(ctx: SignedContext, req: Commit, source: OrderSourc
     let target = { address: '', name: '', mobile: '' }
     if (req.shfstype === DELIVERY.courier || req.shfstype === DELIVERY.door) {
       if (!req.shfsid) refuse(req.shfstype === DELIVERY.courier ? '请选择邮寄地址' : '请选择送货上门地址')
-      address = ctx.ownedBy<DeliveryAddress>('businesstakeaddress', req.shfsid)
+      const own = ctx.ownedBy<DeliveryAddress & { businessid: number }>('businesstakeaddress', req.shfsid)
+      // an administrator's branches share no addresses: the order goes to its own business's
+      if (own.businessid !== owner.businessid) refuse('记录不存在或无权访问')
+      address = own
       target = { address: `${address.province}${address.city}${address.area}${address.address}`, name: address.name, mobile: address.mobile }
     } else if (req.shfstype === DELIVERY.pickup) {
       const point = db.prepare('SELECT name, address, mobile FROM sysselfpickup WHERE id = ?').get(req.shfsid) as
@@ -151,7 +168,7 @@ export function placeChecked(ctx: SignedContext, req: Commit, source: OrderSourc
     const wordprintid = req.haswordprint ? req.wordprintid : 0
     let ziyin = '无'
     if (wordprintid) {
-      const stamp = db.prepare('SELECT wordprint, logo FROM wordprint WHERE id = ? AND state = 1').get(wordprintid) as
+      const stamp = db.prepare('SELECT wordprint, logo FROM wordprint WHERE id = ? AND state = 1 AND businessid = ?').get(wordprintid, owner.businessid) as
         | { wordprint: string; logo: string }
         | undefined
       if (!stamp) refuse('字印不存在，请重新选择')
@@ -159,8 +176,8 @@ export function placeChecked(ctx: SignedContext, req: Commit, source: OrderSourc
     }
 
     const oid = placeOrder(db, {
-      businessid: caller.businessId,
-      empid: caller.empId,
+      businessid: owner.businessid,
+      empid: owner.empid,
       source,
       serids,
       pstype: req.shfstype,

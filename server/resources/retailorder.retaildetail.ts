@@ -150,7 +150,7 @@ export function retailPieces(db: Db, oid: number): { id: number; piece: PricedPi
 
 const money = (fen: number) => Number(yuan(fen))
 
-function sernolist(ctx: SignedContext, oid: number) {
+export function sernolist(ctx: SignedContext, oid: number) {
   retailOrder(ctx, oid)
   const lines = retailPieces(ctx.db, oid).flatMap((l) => (l.piece ? [{ id: l.id, p: l.piece }] : []))
   const data: ConfirmationLine[] = lines.map(({ id, p }) => ({

@@ -7,7 +7,7 @@ import type { DemoSeed } from '../seed'
 import type { EngravingStamp } from '../../src/api/wordprint'
 
 /** "-" is how the screens send an empty part. */
-const part = (s: string) => (s.trim() === '-' ? '' : s.trim())
+export const part = (s: string) => (s.trim() === '-' ? '' : s.trim())
 
 /** A stamp as the screens label it: trademark name, "+" and stamp text, or whichever is not empty. */
 export function stampLabel(s: Pick<EngravingStamp, 'wordprint' | 'logo'>): string {
@@ -15,7 +15,7 @@ export function stampLabel(s: Pick<EngravingStamp, 'wordprint' | 'logo'>): strin
 }
 
 /** Only a proof picture the business uploaded here, named by the address the upload answered. */
-function proofPicture(db: Db, businessid: number, imgstr: string): string {
+export function proofPicture(db: Db, businessid: number, imgstr: string): string {
   if (imgstr === '') return ''
   const m = /(?:^|\/)uploads\/([0-9a-f]{24}\.[a-z0-9]{2,5})$/.exec(imgstr)
   if (!m || !db.prepare("SELECT 1 FROM uploads WHERE name = ? AND endpoint = 'upload_upsq.htm' AND businessid = ?").get(m[1], businessid)) refuse('商标授权证明无效，请重新上传')
