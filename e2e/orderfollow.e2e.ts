@@ -6,7 +6,11 @@ import { test, expect, freshBusiness, visible, expectRoute, type Api } from './f
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const queryOf = (page: Page) => Object.fromEntries(new URLSearchParams(new URL(page.url()).hash.split('?')[1] ?? ''))
 
-/** A fresh retailer with a default address, and the index of a mall-home card whose style has two pieces for the cart. */
+/**
+ * A fresh retailer with a default address, and a mall-home card whose style has pieces for the cart in its first
+ * variant, with two of them picked at random: parallel tests order from the same catalogue, and a piece can be
+ * ordered only once.
+ */
 async function retailerForTheRoad(api: Api) {
   const fresh = await freshBusiness(api)
   const uuid = String((await api.post('businessemp_login.htm', fresh.main)).token)
@@ -16,18 +20,23 @@ async function retailerForTheRoad(api: Api) {
   })
   const grid = await call('style_page.htm', { con: 888, convas: JSON.stringify({ ishome: 1 }), page: 1 })
   const cards = grid.data as { id: number }[]
+  const choices: { card: number; styleid: number; pieces: { id: number; serno: string }[] }[] = []
   for (let i = 0; i < cards.length; i++) {
     const zh = await call('styser_findzh.htm', { styleid: cards[i].id })
     const first = (zh.stylist as { name: string }[] | undefined)?.[0]?.name ?? ''
     const sx = await call('styser_findsx.htm', { styleid: cards[i].id, sty: first, size: '', kewgt: '' })
-    if (((sx.sernolist as { iscart: number }[] | undefined) ?? []).filter((p) => Number(p.iscart) === 1).length >= 2) return { fresh, call, card: i }
+    const free = ((sx.sernolist as { id: number; serno: string; iscart: number }[] | undefined) ?? []).filter((p) => Number(p.iscart) === 1)
+    if (free.length >= 2) choices.push({ card: i, styleid: cards[i].id, pieces: free })
   }
-  throw new Error('no style on the mall home with two pieces for the cart')
+  if (!choices.length) throw new Error('no style on the mall home with two pieces for the cart')
+  const choice = choices[Math.floor(Math.random() * choices.length)]
+  const pieces = [...choice.pieces].sort(() => Math.random() - 0.5).slice(0, 2)
+  return { fresh, call, card: choice.card, styleid: choice.styleid, pieces }
 }
 
 test('the main road: signed in, workbench, mall, style, cart, confirmation, order submitted, the order in its list and detail, the Excel delivery note', async ({ page, api, signedIn, shot }) => {
   test.setTimeout(90_000)
-  const { fresh, call, card } = await retailerForTheRoad(api)
+  const { fresh, call, card, pieces } = await retailerForTheRoad(api)
 
   // signed in against the stand-in (the sign-in screen itself has its own road)
   await page.clock.install()
@@ -41,9 +50,10 @@ test('the main road: signed in, workbench, mall, style, cart, confirmation, orde
   const goods = screen(page, 'pages/ShopGoods/ShopGoods')
   await visible(goods, '加入购物车').first().tap()
   const chooser = goods.locator('.chooser').filter({ visible: true })
-  await chooser.locator('.piece:not(.plain)').nth(0).tap()
-  await chooser.locator('.piece:not(.plain)').nth(1).tap()
+  for (const p of pieces) await chooser.locator('.piece:not(.plain)', { hasText: `条码：${p.serno}` }).tap()
   await chooser.getByRole('button', { name: '加入购物车' }).tap()
+  // timers run on the test's clock: move it once the answer is in
+  await expect(visible(page, '加入购物车成功')).toBeVisible()
   await page.clock.runFor(1_100)
   await expectRoute(page, 'pages/ShopCart/ShopCart')
 
@@ -60,7 +70,9 @@ test('the main road: signed in, workbench, mall, style, cart, confirmation, orde
   await visible(confirm, '提交定单').tap()
   await expect(visible(page, '是否需要代打字印')).toBeVisible()
   await page.locator('.van-dialog__cancel').filter({ visible: true }).tap()
-  await page.clock.runFor(2_500)
+  await page.clock.runFor(1_100)
+  await expect(visible(page, '订单生成成功')).toBeVisible()
+  await page.clock.runFor(1_300)
   await expectRoute(page, 'pages/ShopOrderSuccess/ShopOrderSuccess')
 
   // the order submitted: the stand-in's own figures and the default settlement method's bank data
@@ -125,13 +137,7 @@ test('the main road: signed in, workbench, mall, style, cart, confirmation, orde
 
 /** A fresh retailer with one unpaid self-pickup order placed from its cart through the stand-in. */
 async function retailerWithUnpaidOrder(api: Api) {
-  const { fresh, call, card } = await retailerForTheRoad(api)
-  const grid = await call('style_page.htm', { con: 888, convas: JSON.stringify({ ishome: 1 }), page: 1 })
-  const styleid = (grid.data as { id: number }[])[card].id
-  const zh = await call('styser_findzh.htm', { styleid })
-  const sty = (zh.stylist as { name: string }[] | undefined)?.[0]?.name ?? ''
-  const sx = await call('styser_findsx.htm', { styleid, sty, size: '', kewgt: '' })
-  const pieces = ((sx.sernolist as { id: number; iscart: number }[]) ?? []).filter((p) => Number(p.iscart) === 1).slice(0, 2)
+  const { fresh, call, styleid, pieces } = await retailerForTheRoad(api)
   await call('cart_add.htm', { styleid, seridstr: pieces.map((p) => `${p.id},`).join(''), type: 0, qty: 1, specs: '', goldwgt: '' })
   const lines = (await call('cart_page.htm', { con: 0, convas: '', page: 1 })).data as { id: number }[]
   const pay = ((await call('syspay_list.htm')).data as { id: number; isdefault: number }[]).find((m) => m.isdefault === 1)!
@@ -174,6 +180,7 @@ test('an unpaid order cancelled from its detail leaves "待付款", shows cancel
   await orderCard.getByRole('button', { name: '删除订单' }).tap()
   await expect(visible(page, '确定删除订单?')).toBeVisible()
   await page.locator('.van-dialog__confirm').filter({ visible: true }).tap()
+  await expect(visible(page, '操作成功')).toBeVisible()
   await page.clock.runFor(1_600)
   await expect(orderCard).toHaveCount(0)
   await expect(visible(list, '~无数据')).toBeVisible()
