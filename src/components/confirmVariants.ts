@@ -33,6 +33,8 @@ export interface ConfirmVariant {
   afterSuccess(answer: OrderCommitAnswer): void
   /** Where the check "未选择任何记录" stands: before or after the courier-premium check. */
   emptyLinesCheck: 'beforeCourierPremium' | 'afterCourierPremium'
+  /** The freight check comes before the order-premium check (the conversions); after it unless set. */
+  freightFirst?: boolean
   /** How a line row reads its fields. */
   row: LineRow
   /** The amounts list with the remark: always, or only while the order total is above 0. */
@@ -61,7 +63,17 @@ export interface LineRow {
   amount(line: ConfirmationLine): Amount | undefined
   /** The amount row shows always, or only when above 0. */
   amountAlways: boolean
+  /** The details text of a source with its own order of parts (the conversions); the shared order unless set. */
+  facts?: (line: ConfirmationLine, money: LineMoney) => string
 }
+
+/** An amount behind its label as the price right lets it show: with "；" after it, or bare. */
+export interface LineMoney {
+  withSep(x: unknown): string
+  bare(x: unknown): string
+}
+
+const above0 = (x: unknown) => Number(x) > 0
 
 const idsOf = (lines: readonly ConfirmationLine[]) => lines.map((l) => `${l.id},`).join('')
 
@@ -109,6 +121,47 @@ export const confirmVariants = {
     totalsStyle: 'cart',
     payNote: false,
     logoFlag: false,
+    mainSeesZero: false,
+  },
+  /** the conversion: every line of a consumer's retail order becomes a wholesale order */
+  RetailToBusiness: {
+    title: '确认定单',
+    lines: (q) => post('retailorderdtl_sernolist.htm', { oid: Number(q.oid) || 0 }),
+    linesRefusal: 'silent',
+    startMode: 'mail',
+    certificates: (q) => buildUrl('pages/CertZd/CertZd', { oid: q.oid ?? '' }),
+    lineIds: idsOf,
+    useCommit(options) {
+      const { submit } = useSubmit('busorder_adddtlxh.htm', options)
+      return (fields, lineIds, q) => submit({ oid: Number(q.oid) || 0, dtlidstr: lineIds, ...fields })
+    },
+    afterSuccess: toSuccess,
+    emptyLinesCheck: 'afterCourierPremium',
+    freightFirst: true,
+    row: {
+      name: (l) => l.name ?? '',
+      size: 'labelled',
+      specs: false,
+      wage: (l) => l.wageamt,
+      amount: (l) => l.tolamt,
+      amountAlways: true,
+      facts: (l, m) =>
+        [
+          l.serspecs ? `${l.serspecs}；` : '',
+          `尺寸${l.size ?? ''}；`,
+          `条码${l.serno}；`,
+          `克重${l.goldwgt}g；`,
+          above0(l.goldamt) ? `金料额${m.withSep(l.goldamt)}` : '',
+          above0(l.wagetolamt) ? `工费总额${m.withSep(l.wagetolamt)}` : '',
+          above0(l.pjamt) ? `配件费${m.withSep(l.pjamt)}` : '',
+          `下单料价${m.withSep(l.goldprc)}`,
+          `工费总额${m.bare(l.wageamt)}`,
+        ].join(''),
+    },
+    amountsAlways: false,
+    totalsStyle: 'now',
+    payNote: false,
+    logoFlag: true,
     mainSeesZero: false,
   },
 } satisfies Record<string, ConfirmVariant>
