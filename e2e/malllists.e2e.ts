@@ -27,7 +27,14 @@ test('keyword, filter drawer and its count paged through; a style type; the my t
   await drawer.locator('[data-group="kind"] .chip', { hasText: '手镯' }).tap()
   await field(results, '最低克重').fill('10')
   await field(results, '最高克重').fill('50')
-  for (const name of ['生肖', '国潮', '古法']) await drawer.locator('[data-group="seriesshu"] .chip', { hasText: name }).tap()
+  for (const name of ['生肖', '国潮']) await drawer.locator('[data-group="seriesshu"] .chip', { hasText: name }).tap()
+  // the button shows the count of the last choice once its answer is in
+  const lastCount = page.waitForResponse(
+    (r) => r.url().endsWith('/style_seaqty.htm') && decodeURIComponent((r.request().postData() ?? '').replace(/\+/g, ' ')).includes('古法'),
+  )
+  await drawer.locator('[data-group="seriesshu"] .chip', { hasText: '古法' }).tap()
+  await lastCount
+  await page.waitForTimeout(100)
   const token = String((await appStorage(page)).get('token'))
   const confirm = drawer.locator('.confirm')
   await expect(confirm).toHaveText(/^确定\(\d+件\)$/)
