@@ -6,6 +6,7 @@ import type { Db } from './db'
 import { identifier, inList, nowText, pageQuery } from './db'
 import { refuse } from './answers'
 import { releaseOrder, wire } from './orders'
+import { vouchersOf } from './vouchers'
 import { ORDER_STATUS } from '../src/api/busorder'
 import type { OrderCard, OrderDetail, OrderLine, PaymentData } from '../src/api/busorder.orderfollow'
 
@@ -134,10 +135,11 @@ function linesOf(db: Db, oids: readonly number[]): Map<number, LineRow[]> {
   return byOrder
 }
 
-/** One page of a business's live orders of `table`, newest first, of `statuses` (all when absent). */
-export function ordersPage<T>(db: Db, table: 'busorder' | 'retailorder', businessId: number, statuses: readonly number[] | undefined, page: number, size: number) {
-  const where = ['businessid = ?', 'state = 1']
-  const params: unknown[] = [businessId]
+/** One page of the live orders of `table` of these businesses, newest first, of `statuses` (all when absent). */
+export function ordersPage<T>(db: Db, table: 'busorder' | 'retailorder', businessIds: number | readonly number[], statuses: readonly number[] | undefined, page: number, size: number) {
+  const businesses = inList(typeof businessIds === 'number' ? [businessIds] : [...businessIds])
+  const where = [`businessid IN (${businesses.sql})`, 'state = 1']
+  const params: unknown[] = [...businesses.params]
   if (statuses) {
     const q = inList([...statuses])
     where.push(`status IN (${q.sql})`)
@@ -202,7 +204,7 @@ export function detail(db: Db, o: OrderRow, now = new Date()): OrderDetail {
     shmobile: o.shmobile,
     ...timeLeft(o, now),
     paytime: o.paytime,
-    payimgList: [],
+    payimgList: vouchersOf(db, o.id),
     dtllist: (linesOf(db, [o.id]).get(o.id) ?? []).map(line),
     tolqty: o.tolqty,
     tolgoldwgt: grams(o.goldmg),

@@ -1,10 +1,13 @@
 import { randomBytes } from 'node:crypto'
 import { z } from 'zod'
 import { endpoint } from './registry'
-import { ok } from './answers'
+import { fail, ok } from './answers'
 import { hashPassword } from './passwords'
 import { demoIds } from './seed'
 import { addRetailOrder, freePieces } from './resources/retailorder.retaildetail'
+import { nowText } from './db'
+import { zId } from './schema'
+import { ORDER_STATUS } from '../src/api/busorder'
 import type { Answer, Endpoint } from '../src/api/envelope'
 
 interface TestAccount {
@@ -20,6 +23,7 @@ declare module '../src/api/endpoints' {
     'testkit_business.htm': Endpoint<{ pass?: string }, Answer<{ businessId: number; main: TestAccount; sub: TestAccount }>>
     'testkit_supervisor.htm': Endpoint<{ pass?: string }, Answer<TestAccount>>
     'testkit_retailorder.htm': Endpoint<{ businessId: number }, Answer<{ id: number; oddno: string }>>
+    'testkit_dispatch.htm': Endpoint<{ oid: number }, Answer>
   }
 }
 
@@ -88,4 +92,12 @@ export const testEndpoints = [
       return ok({ data: { id, oddno: ctx.db.prepare('SELECT oddno FROM retailorder WHERE id = ?').pluck().get(id) as string } })
     }),
   ),
+
+  // The platform's side, which the app never plays: a paid order is picked and handed to the courier.
+  endpoint('testkit_dispatch.htm', z.object({ oid: zId }), { auth: 'none', unowned: { oid: 'the platform ships any paid order' } }, (req, ctx) => {
+    const moved = ctx.db
+      .prepare('UPDATE busorder SET status = ?, fatime = ?, logisticsno = ? WHERE id = ? AND state = 1 AND status IN (?, ?)')
+      .run(ORDER_STATUS.receiving, nowText(new Date()), `SF${Date.now()}`, req.oid, ORDER_STATUS.paid, ORDER_STATUS.picking)
+    return moved.changes ? ok() : fail('只有已付款的定单可以发货')
+  }),
 ]

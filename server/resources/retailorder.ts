@@ -12,7 +12,7 @@ export const PAGE_SIZE = 10
 const R = RETAIL_STATUS
 
 
-interface RetailRow {
+export interface RetailRow {
   id: number
   businessid: number
   oddno: string
@@ -77,7 +77,7 @@ export function expireRetail(db: Db, businessIds: readonly number[], now = new D
     .run(R.expired, ...q.params, R.waiting, nowText(now))
 }
 
-function retailCards(db: Db, rows: RetailRow[]): RetailOrderCard[] {
+export function retailCards(db: Db, rows: RetailRow[]): RetailOrderCard[] {
   const byOrder = new Map<number, RetailLineRow[]>()
   if (rows.length) {
     const q = inList(rows.map((r) => r.id))
@@ -142,6 +142,16 @@ export function cancelRetail(ctx: SignedContext, oid: number) {
   })
 }
 
+/** Deletes a cancelled or expired retail order (kept, no longer listed). */
+export function deleteRetail(ctx: SignedContext, oid: number) {
+  return ctx.tx(() => {
+    const o = liveRetail(ctx, oid)
+    if (o.status !== R.cancelled && o.status !== R.expired) refuse('只有已取消或已失效的定单可以删除')
+    ctx.db.prepare('UPDATE retailorder SET state = 0 WHERE id = ?').run(o.id)
+    return ok()
+  })
+}
+
 const MONEY = ['tolamt', 'rlamt', 'dtllist.*.amt', 'dtllist.*.saleprc', 'dtllist.*.goldprc', 'dtllist.*.goldamt', 'dtllist.*.pjamt', 'dtllist.*.wagetol']
 
 export const endpoints = [
@@ -151,14 +161,7 @@ export const endpoints = [
   endpoint('retailorder_cancel.htm', z.object({ oid: zId }), { auth: 'user', owns: { oid: 'retailorder' } }, (req, ctx) =>
     cancelRetail(ctx, req.oid),
   ),
-  endpoint('retailorder_del.htm', z.object({ oid: zId }), { auth: 'user', owns: { oid: 'retailorder' } }, (req, ctx) =>
-    ctx.tx(() => {
-      const o = liveRetail(ctx, req.oid)
-      if (o.status !== R.cancelled && o.status !== R.expired) refuse('只有已取消或已失效的定单可以删除')
-      ctx.db.prepare('UPDATE retailorder SET state = 0 WHERE id = ?').run(o.id)
-      return ok()
-    }),
-  ),
+  endpoint('retailorder_del.htm', z.object({ oid: zId }), { auth: 'user', owns: { oid: 'retailorder' } }, (req, ctx) => deleteRetail(ctx, req.oid)),
 ]
 
 export const seedOrder = 2000

@@ -57,7 +57,8 @@ export async function getDirect<N extends EndpointName>(url: N, data: RequestOf<
 
 /**
  * The upload form: file part "file", fields `filepath` and `paramjson`. Resolves to the parsed
- * upload answer, or `undefined` when the upload failed or its answer was unreadable.
+ * upload answer, or `undefined` when the upload failed or its answer was unreadable. `filepath` carries
+ * the file's own name only: the folders of the device stay on the device.
  */
 export async function upload<N extends EndpointName, T = unknown>(
   url: N,
@@ -66,7 +67,7 @@ export async function upload<N extends EndpointName, T = unknown>(
 ): Promise<UploadAnswer<T> | undefined> {
   const param = paramjson(url, data as object)
   try {
-    const res = await transport.upload(HOST + url, 'file', file, { filepath: file.path, paramjson: param })
+    const res = await transport.upload(HOST + url, 'file', file, { filepath: file.path.split(/[\\/]/).pop() ?? '', paramjson: param })
     return parse<UploadAnswer<T>>(res.text)
   } catch {
     return undefined

@@ -159,7 +159,7 @@ describe('profile: head picture', () => {
     await s.tapSelector('.avatar')
     const sent = s.requests('businessemp_headimg.htm')
     expect(sent).toHaveLength(1)
-    expect(sent[0]).toMatchObject({ method: 'UPLOAD', fields: { uuid: 't', type: 0 }, filepath: '/album/me2.png' })
+    expect(sent[0]).toMatchObject({ method: 'UPLOAD', fields: { uuid: 't', type: 0 }, filepath: 'me2.png' })
     expect(s.toasts()).toEqual([toast])
     await s.advance(1550)
     expect(s.toasts()).toEqual([])

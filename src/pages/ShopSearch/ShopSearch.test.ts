@@ -121,7 +121,7 @@ describe('photo search', () => {
     expect(s.platform.pictures.asked).toEqual(['camera'])
     expect(s.platform.pictures.pickedWith).toEqual([{ camera: true, compressed: true }])
     const up = s.requests('style_imgsearch.htm')[0]
-    expect(up).toMatchObject({ method: 'UPLOAD', fields: { uuid: 't1' }, filepath: '/album/shot.jpg' })
+    expect(up).toMatchObject({ method: 'UPLOAD', fields: { uuid: 't1' }, filepath: 'shot.jpg' })
     expect(s.toasts()).toEqual(['图片上传成功'])
     expect(s.storage.get('stylelist')).toEqual(threeCards)
     expect(s.storage.get('dataisnull')).toBe(false)
