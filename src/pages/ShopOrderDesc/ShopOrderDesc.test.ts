@@ -199,15 +199,17 @@ describe('order detail: pay countdown', () => {
 describe('order detail: logistics sheet and pick-up code', () => {
   it.each([
     ['a signed-for first node heads the trace', [node('已签收', '已签收，签收人：张店长'), node('派送中', '派送途中'), node('', '到达集散中心', '2026-12-26 08:00:00')],
-      '已签收，签收人：张店长', ['派送中', '2026-12-26 08:00:00']],
-    ['a signed-for node further down comes first among the entries', [node('派送中', '派送途中'), node('已签收', '签收')], null, ['已签收', '派送中']],
-    ['no signed-for node, no head', [node('运输中', '已发车')], null, ['运输中']],
-  ])('%s', async (_name, nodes, head, entries) => {
+      ['已签收，签收人：张店长', '派送途中', '到达集散中心']],
+    ['a signed-for node further down comes first', [node('派送中', '派送途中'), node('已签收', '签收')], ['签收', '派送途中']],
+    ['no signed-for node', [node('运输中', '已发车')], ['已发车']],
+  ])('%s, each step a timeline node', async (_name, nodes, stations) => {
     const s = await openDetail({ status: 7 }, { 'businessorderflow_list.htm': { code: 1, data: nodes } })
     await s.tap('查看物流')
+    await s.advance(0)
     expect(s.sees('物流信息')).toBe(true)
-    expect(document.querySelector('.trace-head .grey')?.textContent ?? null).toBe(head)
-    expect(Array.from(document.querySelectorAll('.trace-entry .trace-text > div:first-child')).map((d) => d.textContent)).toEqual(entries)
+    const drawn = Array.from(document.querySelectorAll('.flow-sheet .track-node'))
+    expect(drawn.map((d) => d.querySelector('.station')?.textContent)).toEqual(stations)
+    expect(drawn.map((d) => d.classList.contains('newest'))).toEqual(stations.map((_s, i) => i === 0))
     expect(s.sees('顺丰快递包裹 SF123')).toBe(true)
     expect(document.querySelector('.consignee')?.textContent?.replace(/\s+/g, '')).toBe('收翠竹路88号张店长13800000001')
     await s.tap(/^复制$/)
