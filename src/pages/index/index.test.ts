@@ -244,7 +244,7 @@ describe('workbench: head picture', () => {
     await s.tapSelector('.avatar')
     const sent = s.requests('businessemp_headimg.htm')
     expect(sent).toHaveLength(1)
-    expect(sent[0]).toMatchObject({ method: 'UPLOAD', fields: { uuid: 't', type: 0 }, filepath: '/album/me.png' })
+    expect(sent[0]).toMatchObject({ method: 'UPLOAD', fields: { uuid: 't', type: 0 }, filepath: 'me.png' })
     expect(s.toasts()).toEqual([toast])
     await s.advance(1550)
     expect(s.toasts()).toEqual([])
