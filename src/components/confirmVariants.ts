@@ -1,8 +1,11 @@
 import { useSubmit, type SubmitOptions } from '@/common/submit'
 import { post } from '@/common/request'
 import { buildUrl, open, restart, type Query, type Url } from '@/shell'
-import type { ConfirmationLine, ConfirmationLineSet, OrderCommitAnswer, OrderCommitFields } from '@/api/busorder'
-import type { Amount } from '@/api/envelope'
+import type { ConfirmationLine, ConfirmationLineSet, FreightQuote, FreightRequest, OrderCommitAnswer, OrderCommitFields } from '@/api/busorder'
+import type { DeliveryAddress } from '@/api/businesstakeaddress'
+import type { EngravingStamp, StampAddRequest } from '@/api/wordprint'
+import type { Amount, Answer } from '@/api/envelope'
+import { takeList } from '@/common/takeList'
 
 /**
  * The order confirmations differ only here. Each entry tells where its lines come from, how a line row
@@ -45,8 +48,55 @@ export interface ConfirmVariant {
   payNote: boolean
   /** The stamp form's text sets `haslogo`; without it every add carries `haslogo` false. */
   logoFlag: boolean
+  /** The address, freight and stamp calls: the account's own, or the administrator's for a branch's order. */
+  calls?: ConfirmCalls
+  /** Every amount shows whatever the price right (the administrator's screens). */
+  showsAllPrices?: boolean
   /** The bottom bar shows a main account's total also at 0; the courier line of the insurance sheet shows for a main account whatever the payer. */
   mainSeesZero: boolean
+}
+
+/** The calls a confirmation makes for its delivery addresses, freight and stamps. */
+export interface ConfirmCalls {
+  /** When the screen opens, before any load. */
+  opened?(query: Query): void
+  addresses(query: Query): Promise<Answer<DeliveryAddress[]> | undefined>
+  addressPicker: Url
+  freight(fields: FreightRequest): Promise<Answer<FreightQuote> | undefined>
+  stamps(query: Query): Promise<Answer<EngravingStamp[]> | undefined>
+  delStamp(id: number, query: Query): Promise<Answer | undefined>
+  addStamp(fields: StampAddRequest, query: Query): Promise<Answer | undefined>
+}
+
+export const ownCalls: ConfirmCalls = {
+  addresses: () => post('businesstakeaddress_list.htm', { con: 0, convas: '' }),
+  addressPicker: buildUrl('pages/TakeAddressList/TakeAddressList', { con: 1 }),
+  freight: (f) => post('busorder_getyunamt.htm', f),
+  stamps: () => post('wordprint_list.htm', {}),
+  delStamp: (id) => post('wordprint_del.htm', { id }),
+  addStamp: (f) => post('wordprint_addwordprint.htm', f),
+}
+
+const oidOf = (q: Query) => Number(q.oid) || 0
+
+/**
+ * The administrator converting a branch's retail order: everything for that order's branch. Its addresses are
+ * handed to the administrator's address picker; a stale list is dropped at opening and after a failed load, so
+ * another branch's addresses are never offered.
+ */
+const adminCalls: ConfirmCalls = {
+  opened: () => takeList.clear(),
+  async addresses(q) {
+    const answer = await post('businesstakeaddress_admlist.htm', { oid: oidOf(q) })
+    if (answer?.code === 1 && Array.isArray(answer.data)) takeList.store(answer.data)
+    else takeList.clear()
+    return answer
+  },
+  addressPicker: buildUrl('pages/Admin/TakeAddressList', { con: 1 }),
+  freight: (f) => post('busorder_admgetyunamt.htm', f),
+  stamps: (q) => post('wordprint_admlist.htm', { oid: oidOf(q) }),
+  delStamp: (id, q) => post('wordprint_admdel.htm', { id, oid: oidOf(q) }),
+  addStamp: (f, q) => post('wordprint_addadmwordprint.htm', { oid: oidOf(q), ...f }),
 }
 
 /** What every confirmation's order-commit call shares: the busy preset, the success and refusal toasts. */
@@ -163,6 +213,48 @@ export const confirmVariants = {
     payNote: false,
     logoFlag: true,
     mainSeesZero: false,
+  },
+  /** the administrator's conversion of a branch's retail order: every amount shown, everything for that branch */
+  'Admin/RetailToBusiness': {
+    title: '确认定单',
+    lines: (q) => post('retailorderdtl_findbyoid.htm', { oid: oidOf(q) }),
+    linesRefusal: 'silent',
+    startMode: 'mail',
+    certificates: (q) => buildUrl('pages/Admin/CertZd', { oid: q.oid ?? '' }),
+    lineIds: idsOf,
+    useCommit(options) {
+      const { submit } = useSubmit('busorder_admtotrun.htm', options)
+      return (fields, lineIds, q) => submit({ oid: oidOf(q), dtlidstr: lineIds, ...fields })
+    },
+    afterSuccess: (answer) => restart(buildUrl('pages/Admin/ShopOrderSuccess', { oid: Number(answer.oid) || 0 })),
+    emptyLinesCheck: 'afterCourierPremium',
+    freightFirst: true,
+    row: {
+      name: (l) => l.name ?? '',
+      size: 'labelled',
+      specs: false,
+      wage: (l) => l.wageamt,
+      amount: (l) => l.tolamt,
+      amountAlways: true,
+      facts: (l, m) =>
+        [
+          l.serspecs ? `${l.serspecs}；` : '',
+          `尺寸${l.size ?? ''}；`,
+          `条码${l.serno}；`,
+          `克重${l.goldwgt}g；`,
+          `下单料价${m.withSep(l.goldprc)}`,
+          `金料额${m.withSep(l.goldamt ?? 0)}`,
+          above0(l.pjamt) ? `配件费${m.withSep(l.pjamt)}` : '',
+          `工费总额${m.bare(l.wageamt)}`,
+        ].join(''),
+    },
+    amountsAlways: true,
+    totalsStyle: 'now',
+    payNote: false,
+    logoFlag: false,
+    mainSeesZero: false,
+    calls: adminCalls,
+    showsAllPrices: true,
   },
 } satisfies Record<string, ConfirmVariant>
 
