@@ -69,3 +69,35 @@ describe('the retail order list', () => {
     expect((await t.call<Row>('retailorder_count.htm', {}, t.tokens.main)).data).toEqual(mine)
   })
 })
+
+describe('the administrator’s pending retail orders', () => {
+  const pending = async (convas: string, qid = 0) => {
+    const a = await t.call<Row>('retailorder_admpage.htm', { con: 99, convas, page: 1, qid }, t.tokens.admin)
+    expect(a.code).toBe(1)
+    return a.data as Row[]
+  }
+  const counts = (qid = 0) => t.call<Row>('retailorder_psadmcount.htm', { con: 0, qid }, t.tokens.admin)
+
+  it('splits the waiting orders by delivery mode, door delivery under mail, and counts exactly what the tabs list', async () => {
+    const door = addRetailOrder(t.db, { businessid: t.demo.branchId, serids: freePieces(t.db, 1), status: 0, pstype: 2 })
+    const pickup = addRetailOrder(t.db, { businessid: t.demo.branchId, serids: freePieces(t.db, 1), status: 0, pstype: 1 })
+    const mail = await pending('0')
+    const self = await pending('1')
+    expect(mail.map((o) => o.id)).toContain(door)
+    expect(self.map((o) => o.id)).toContain(pickup)
+    expect([...mail, ...self].every((o) => o.status === 0)).toBe(true)
+    expect(await counts()).toMatchObject({ code: 1, ztnum: self.length, yjnum: mail.length })
+    const hub = await t.call<Row>('retailorder_stayadmcount.htm', {}, t.tokens.admin)
+    expect(hub.staytol).toBe(self.length + mail.length)
+    const branch = await counts(t.demo.branchId)
+    expect(branch.ztnum + branch.yjnum).toBe((await pending('0', t.demo.branchId)).length + (await pending('1', t.demo.branchId)).length)
+    expect((await pending('1', t.demo.branchId)).every((o) => o.id !== undefined)).toBe(true)
+  })
+
+  it('refuses an unknown mode, another administrator’s branch and a retailer', async () => {
+    expect(await t.call('retailorder_admpage.htm', { con: 99, convas: '3', page: 1, qid: 0 }, t.tokens.admin)).toMatchObject({ code: 0, msg: '请选择配送方式' })
+    const other = Number(t.db.prepare("INSERT INTO business (name) VALUES ('别家珠宝')").run().lastInsertRowid)
+    expect(await counts(other)).toMatchObject({ code: 0 })
+    expect(await t.call('retailorder_psadmcount.htm', { con: 0, qid: 0 }, t.tokens.main)).toMatchObject({ code: 0 })
+  })
+})

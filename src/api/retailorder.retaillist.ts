@@ -35,3 +35,28 @@ declare module './endpoints' {
     'retailorder_count.htm': Endpoint<NoFields, Answer<RetailCounts>>
   }
 }
+
+/** The pending filter of `retailorder_admpage.htm`: `convas` is then a delivery mode. */
+export const PENDING_FILTER = 99
+
+/** The delivery modes of the pending list's two tabs; door delivery (2) is sent out too and lists under mail. */
+export const PENDING_MODE = { mail: 0, pickup: 1 } as const
+
+export interface PendingCountRequest {
+  con: number
+  /** a branch's id, 0 for all the administrator's branches */
+  qid: number
+}
+
+export interface PendingCountAnswer extends Answer {
+  /** pending orders the buyer collects (delivery mode 1) */
+  ztnum?: number
+  /** pending orders sent to the buyer (delivery modes 0 and 2) */
+  yjnum?: number
+}
+
+declare module './endpoints' {
+  interface Endpoints {
+    'retailorder_psadmcount.htm': Endpoint<PendingCountRequest, PendingCountAnswer>
+  }
+}
