@@ -18,3 +18,7 @@ export const RETAIL_LABELS: Record<number, [string, LabelColour]> = {
   [-1]: ['已失效', 'grey'],
   5: ['已取消', 'grey'],
 }
+
+/** The warning before a wholesale order is cancelled, in both order details. */
+export const CANCEL_WARNING =
+  '如因金价波动取消定单，再重新下 单同款商品，系统会判定您的账号 有不诚信风险，会影响您的账户评 级，后续可能会对您的每次下单加 收特别服务费，请谨慎操作！！'
