@@ -7,7 +7,8 @@ import { demoIds } from './seed'
 import { addRetailOrder, freePieces } from './resources/retailorder.retaildetail'
 import { nowText } from './db'
 import { zId } from './schema'
-import { ORDER_STATUS } from '../src/api/busorder'
+import { ORDER_SOURCE, ORDER_STATUS } from '../src/api/busorder'
+import { placeOrder } from './orders'
 import type { Answer, Endpoint } from '../src/api/envelope'
 
 interface TestAccount {
@@ -24,6 +25,7 @@ declare module '../src/api/endpoints' {
     'testkit_supervisor.htm': Endpoint<{ pass?: string }, Answer<TestAccount>>
     'testkit_retailorder.htm': Endpoint<{ businessId: number }, Answer<{ id: number; oddno: string }>>
     'testkit_dispatch.htm': Endpoint<{ oid: number }, Answer>
+    'testkit_busorder.htm': Endpoint<{ businessId: number }, Answer<{ id: number; oddno: string }>>
   }
 }
 
@@ -90,6 +92,32 @@ export const testEndpoints = [
     ctx.tx(() => {
       const id = addRetailOrder(ctx.db, { businessid: req.businessId, serids: freePieces(ctx.db, 2, true), status: 0 })
       return ok({ data: { id, oddno: ctx.db.prepare('SELECT oddno FROM retailorder WHERE id = ?').pluck().get(id) as string } })
+    }),
+  ),
+
+  // An unpaid wholesale order of the business's main account for two pieces on sale, sent by courier to its
+  // first address (one is added when it has none).
+  endpoint('testkit_busorder.htm', z.object({ businessId: z.number().int().positive() }), { auth: 'none', unowned: { businessId: 'a test business' } }, (req, ctx) =>
+    ctx.tx(() => {
+      const empid = ctx.db.prepare('SELECT id FROM businessemp WHERE businessid = ? AND ismain = 1 ORDER BY id').pluck().get(req.businessId) as number | undefined
+      if (!empid) return fail('没有主账号')
+      let address = ctx.db.prepare('SELECT id, province || city || area || address AS text, name, mobile FROM businesstakeaddress WHERE businessid = ? ORDER BY id').get(req.businessId) as
+        | { id: number; text: string; name: string; mobile: string }
+        | undefined
+      if (!address) {
+        const id = Number(
+          ctx.db
+            .prepare("INSERT INTO businesstakeaddress (businessid, name, mobile, province, city, area, address, isdefault) VALUES (?, '测试店长', '13900000000', '广东省', '深圳市', '福田区', '深南大道1号', 1)")
+            .run(req.businessId).lastInsertRowid,
+        )
+        address = { id, text: '广东省深圳市福田区深南大道1号', name: '测试店长', mobile: '13900000000' }
+      }
+      const jsfsid = ctx.db.prepare('SELECT id FROM syspay WHERE state = 1 ORDER BY isdefault DESC, sort, id').pluck().get() as number
+      const id = placeOrder(ctx.db, {
+        businessid: req.businessId, empid, source: ORDER_SOURCE.cart, serids: freePieces(ctx.db, 2, true), pstype: 0, psid: address.id,
+        target: { address: address.text, name: address.name, mobile: address.mobile }, jsfsid, yuntype: 1,
+      })
+      return ok({ data: { id, oddno: ctx.db.prepare('SELECT oddno FROM busorder WHERE id = ?').pluck().get(id) as string } })
     }),
   ),
 
