@@ -1,7 +1,7 @@
 import { z } from 'zod'
 import { endpoint, type SignedContext } from '../registry'
 import { ok, refuse } from '../answers'
-import { nowText, type Db } from '../db'
+import { identifier, nowText, type Db } from '../db'
 import { zId, zText } from '../schema'
 import type { DemoSeed } from '../seed'
 import { grams, yuan } from './style'
@@ -100,6 +100,13 @@ const STEPS: Record<Exclude<DecisionKey, 'busimem' | 'guwen'>, { from: readonly 
   finish: { from: [R.received], yes: () => R.completed },
 }
 
+/** A member or staff account of the order's own business, whoever asks (an administrator for a branch included). */
+function personOf(db: Db, table: 'busimem' | 'businessemp', id: string, businessid: number) {
+  return db.prepare(`SELECT id, name, mobile FROM ${identifier(table)} WHERE id = ? AND businessid = ? AND state = 1`).get(Number(id) || 0, businessid) as
+    | { id: number; name: string; mobile: string }
+    | undefined
+}
+
 /** A retail order decision: `convas` is the key, a comma and the value. */
 function decide(ctx: SignedContext, oid: number, convas: string) {
   const parts = convas.split(',')
@@ -110,21 +117,14 @@ function decide(ctx: SignedContext, oid: number, convas: string) {
     const db = ctx.db
     if (key === 'busimem') {
       if (o.status !== R.waiting && o.status !== R.confirming) refuse(STATE_MSG)
-      // a member of the order's own business, whoever asks (an administrator for a branch included)
-      const m = db.prepare('SELECT id, name, mobile FROM busimem WHERE id = ? AND businessid = ? AND state = 1').get(Number(value) || 0, o.businessid) as
-        | { id: number; name: string; mobile: string }
-        | undefined
-      if (!m) refuse('会员不存在')
+      const m = personOf(db, 'busimem', value, o.businessid) ?? refuse('会员不存在')
       db.prepare('UPDATE retailorder SET mid = ?, membername = ?, membermobile = ? WHERE id = ?').run(m.id, m.name, m.mobile, o.id)
       return ok()
     }
     if (key === 'guwen') {
       if (!o.mid) refuse('请先绑定会员')
       if (o.status === R.cancelled || o.status === R.expired || o.status === R.completed) refuse(STATE_MSG)
-      const e = db.prepare('SELECT id, name, mobile FROM businessemp WHERE id = ? AND businessid = ? AND state = 1').get(Number(value) || 0, o.businessid) as
-        | { id: number; name: string; mobile: string }
-        | undefined
-      if (!e) refuse('顾问不存在')
+      const e = personOf(db, 'businessemp', value, o.businessid) ?? refuse('顾问不存在')
       db.prepare('UPDATE retailorder SET saleid = ?, gwname = ?, gwmobile = ? WHERE id = ?').run(e.id, e.name, e.mobile, o.id)
       return ok()
     }
