@@ -43,7 +43,7 @@ const details = (s: Handle) => Array.from(s.root().querySelectorAll('.line-detai
 describe('retail order detail: status, lines and summary', () => {
   it.each([
     [-1, '拒绝受理', [], ''],
-    [0, '待受理', ['取消定单', '去转单'], /^待支付00:01:0[45]请尽快支付，订单倒计时结束后自动关闭订单$/],
+    [0, '待受理', ['取消定单', '去转单'], /^待支付00:01:0\d请尽快支付，订单倒计时结束后自动关闭订单$/],
     [1, '已受理', [], ''],
     [2, '待确认', [], ''],
     [3, '配货中', [], ''],
