@@ -5,8 +5,9 @@ import { inList, splitIds } from '../db'
 import { pagedFields, zId, zIdListText, zInt } from '../schema'
 import { lineSetTotals, orderable, pricePieces, type PricedPiece } from '../orders'
 import { grams, yuan } from './style'
+import { depositLineSet, MADE_TO_ORDER } from './cart.queue'
 import type { CartLine } from '../../src/api/cart.ordering'
-import type { ConfirmationLine } from '../../src/api/busorder'
+import type { ConfirmationLine, ConfirmationLineSet } from '../../src/api/busorder'
 
 /** Cart lines per page. */
 export const CART_PAGE_SIZE = 10
@@ -68,13 +69,15 @@ export const endpoints = [
     ctx.db.prepare('DELETE FROM cart WHERE id = ?').run(req.cartid)
     return ok()
   }),
-  // a confirmation's lines: the chosen cart lines, in the order asked, valued now
+  // a confirmation's lines: the chosen cart lines, in the order asked, valued now (con 1: made-to-order lines with their deposits)
   endpoint(
     'cart_list.htm',
     z.object({ con: zInt.default(0), convas: zIdListText }),
     { auth: 'user', owns: { convas: { table: 'cart', by: 'account' } } },
     (req, ctx) => {
       const ids = splitIds(req.convas) ?? []
+      // the contract types the spot-goods form; con 1 answers the made-to-order form (src/api/busdhorder.ts)
+      if (req.con === MADE_TO_ORDER) return depositLineSet(ctx.db, ctx.caller.empId, ids) as unknown as ConfirmationLineSet
       const byId = new Map(cartRows(ctx.db, ctx.caller.empId, ids).map((r) => [r.id, r]))
       const rows = ids.flatMap((id) => (byId.has(id) ? [byId.get(id)!] : []))
       const priced = new Map(pricePieces(ctx.db, rows.map((r) => r.serid)).map((p) => [p.serid, p]))
