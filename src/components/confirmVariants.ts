@@ -1,6 +1,8 @@
 import { useSubmit, type SubmitOptions } from '@/common/submit'
 import { post } from '@/common/request'
 import { buildUrl, open, restart, type Query, type Url } from '@/shell'
+import { storage } from '@/platform'
+import { storageKeys } from '@/common/storageKeys'
 import type { ConfirmationLine, ConfirmationLineSet, FreightQuote, FreightRequest, OrderCommitAnswer, OrderCommitFields } from '@/api/busorder'
 import type { DeliveryAddress } from '@/api/businesstakeaddress'
 import type { EngravingStamp, StampAddRequest } from '@/api/wordprint'
@@ -10,13 +12,13 @@ import { takeList } from '@/common/takeList'
 /**
  * The order confirmations differ only here. Each entry tells where its lines come from, how a line row
  * reads, which checks and controls it has and where its order goes; the screen, its money rules, sheets
- * and checks are one (OrderConfirm.vue). A new confirmation (the approval queue's `ShopStayOrderSurce`
- * with `botemp_list.htm` / `busorder_addstayxh.htm` and key `dtlstr` = the stored `stayidstr`; the retail
- * conversion `RetailToBusiness` with `retailorderdtl_sernolist.htm` / `busorder_adddtlxh.htm` and keys
- * `oid` + `dtlidstr`) is one more entry.
+ * and checks are one (OrderConfirm.vue). A new confirmation (the retail conversion `RetailToBusiness` with
+ * `retailorderdtl_sernolist.htm` / `busorder_adddtlxh.htm` and keys `oid` + `dtlidstr`) is one more entry.
  */
 export interface ConfirmVariant {
   title: string
+  /** The query the screen works with, read once when it opens (default: the URL's). */
+  query?(url: Query): Query
   /** The confirmation line set for the screen's query. */
   lines(query: Query): Promise<ConfirmationLineSet | undefined>
   /** A refused line set shows its `msg` 500 ms later (order now), or nothing. */
@@ -34,7 +36,7 @@ export interface ConfirmVariant {
   useCommit(options: CommitOptions): (fields: OrderCommitFields, lineIds: string, query: Query) => Promise<OrderCommitAnswer | undefined>
   /** After "订单生成成功" and 1 s. */
   afterSuccess(answer: OrderCommitAnswer): void
-  /** Where the check "未选择任何记录" stands: before or after the courier-premium check. */
+  /** Where the check "未选择任何记录" (no line loaded or no id to send) stands: before or after the courier-premium check. */
   emptyLinesCheck: 'beforeCourierPremium' | 'afterCourierPremium'
   /** The freight check comes before the order-premium check (the conversions); after it unless set. */
   freightFirst?: boolean
@@ -52,6 +54,8 @@ export interface ConfirmVariant {
   calls?: ConfirmCalls
   /** Every amount shows whatever the price right (the administrator's screens). */
   showsAllPrices?: boolean
+  /** The stamp sheet's notes: always, or only while a stamp list is held (not after a failed load). */
+  stampNotes: 'always' | 'withList'
   /** The bottom bar shows a main account's total also at 0; the courier line of the insurance sheet shows for a main account whatever the payer. */
   mainSeesZero: boolean
 }
@@ -150,6 +154,7 @@ export const confirmVariants = {
     totalsStyle: 'now',
     payNote: true,
     logoFlag: true,
+    stampNotes: 'always',
     mainSeesZero: true,
   },
   /** spot goods: ticked cart lines */
@@ -171,6 +176,31 @@ export const confirmVariants = {
     totalsStyle: 'cart',
     payNote: false,
     logoFlag: false,
+    stampNotes: 'always',
+    mainSeesZero: false,
+  },
+  /** approval queue: the items the queue ticked, handed over in `stayidstr` */
+  ShopStayOrderSurce: {
+    title: '确认定单-子账号',
+    query: (url) => ({ ...url, idstr: String(storage.get(storageKeys.stayidstr) ?? '') }),
+    lines: (q) => post('botemp_list.htm', { idstr: q.idstr ?? '' }),
+    linesRefusal: 'silent',
+    startMode: 'mail',
+    certificates: (q) => buildUrl('pages/CertStay/CertStay', { idstr: q.idstr ?? '' }),
+    // the order names the items as the queue handed them over, not as the lines answered
+    lineIds: (_lines, q) => q.idstr ?? '',
+    useCommit(options) {
+      const { submit } = useSubmit('busorder_addstayxh.htm', options)
+      return (fields, lineIds) => submit({ dtlstr: lineIds, ...fields })
+    },
+    afterSuccess: toSuccess,
+    emptyLinesCheck: 'afterCourierPremium',
+    row: { name: (l) => l.styname ?? '', size: 'none', specs: false, wage: (l) => l.wageamt, amount: (l) => l.tolamt, amountAlways: true },
+    amountsAlways: true,
+    totalsStyle: 'cart',
+    payNote: false,
+    logoFlag: false,
+    stampNotes: 'withList',
     mainSeesZero: false,
   },
   /** the conversion: every line of a consumer's retail order becomes a wholesale order */
