@@ -84,6 +84,12 @@ describe('ordering queue items', () => {
 
 describe('the deposit confirmation’s back end', () => {
   const depositLines = () => t.db.prepare('SELECT id FROM cart WHERE empid = ? AND type = 1 ORDER BY id').pluck().all(t.demo.mainId) as number[]
+  /** Two made-to-order lines of styles with made-to-order terms in the demo main account's cart. */
+  const intoCart = () => {
+    const styles = t.db.prepare('SELECT styleid FROM styledh ORDER BY styleid LIMIT 2').pluck().all() as number[]
+    const add = t.db.prepare("INSERT INTO cart (businessid, empid, styleid, serid, type, qty, goldwgt, specs) VALUES (?, ?, ?, 0, 1, ?, '5g', '16号')")
+    styles.forEach((id, i) => add.run(t.demo.businessId, t.demo.mainId, id, 2 + i))
+  }
 
   it('answers the same addresses as the address book', async () => {
     const a = await t.call<Row>('bustakeaddr_list.htm', {}, t.tokens.main)
@@ -92,6 +98,7 @@ describe('the deposit confirmation’s back end', () => {
   })
 
   it('lists made-to-order lines with their deposits, refuses a line under its minimum and places the order from the lines', async () => {
+    intoCart()
     const ids = depositLines()
     expect(ids).toHaveLength(2)
     const set = await t.call<Row>('cart_list.htm', { con: 1, convas: idList(ids) }, t.tokens.main)

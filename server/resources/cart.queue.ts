@@ -1,6 +1,5 @@
 import { inList, type Db } from '../db'
 import { yuan } from './style'
-import type { DemoSeed } from '../seed'
 import type { MadeToOrderLine, MadeToOrderLineSet } from '../../src/api/busdhorder'
 
 /** Made-to-order lines are cart lines of type 1. */
@@ -61,11 +60,9 @@ export function depositLineSet(db: Db, empId: number, ids: readonly number[]): M
 
 export const seedOrder = 1200
 
-/** Made-to-order terms for three styles and two made-to-order lines in the demo main account's cart. */
-export function seed(db: Db, demo: DemoSeed) {
+/** Made-to-order terms for three styles; no control puts made-to-order lines into a cart yet. */
+export function seed(db: Db) {
   const styles = db.prepare('SELECT id FROM style ORDER BY id LIMIT 3').pluck().all() as number[]
   const terms = db.prepare('INSERT INTO styledh (styleid, work, minqty, djfen) VALUES (?, ?, ?, ?)')
   styles.forEach((id, i) => terms.run(id, `${15 + i * 5}天`, i + 1, 50000 + i * 20000))
-  const line = db.prepare('INSERT INTO cart (businessid, empid, styleid, serid, type, qty, goldwgt, specs) VALUES (?, ?, ?, 0, ?, ?, ?, ?)')
-  styles.slice(0, 2).forEach((id, i) => line.run(demo.businessId, demo.mainId, id, MADE_TO_ORDER, 2 + i, `${5 + i}g`, `${16 + i}号`))
 }

@@ -133,7 +133,8 @@ describe('cart_add and botemp_add', () => {
 
   it('queues pieces once per business, recording who pushed them', async () => {
     expect(await t.call('botemp_add.htm', { seridstr: ids('c', 'd') }, t.tokens.sub)).toMatchObject({ code: 1 })
-    expect(t.db.prepare('SELECT empid, serid, styleid, businessid FROM botemp ORDER BY id').all()).toEqual([
+    // the seeded queue holds pieces of other styles
+    expect(t.db.prepare('SELECT empid, serid, styleid, businessid FROM botemp WHERE styleid = ? ORDER BY id').all(styleId)).toEqual([
       { empid: t.demo.subId, serid: piece.c, styleid: styleId, businessid: t.demo.businessId },
       { empid: t.demo.subId, serid: piece.d, styleid: styleId, businessid: t.demo.businessId },
     ])
