@@ -12,8 +12,7 @@ import { takeList } from '@/common/takeList'
 /**
  * The order confirmations differ only here. Each entry tells where its lines come from, how a line row
  * reads, which checks and controls it has and where its order goes; the screen, its money rules, sheets
- * and checks are one (OrderConfirm.vue). A new confirmation (the retail conversion `RetailToBusiness` with
- * `retailorderdtl_sernolist.htm` / `busorder_adddtlxh.htm` and keys `oid` + `dtlidstr`) is one more entry.
+ * and checks are one (OrderConfirm.vue). A new confirmation is one more entry.
  */
 export interface ConfirmVariant {
   title: string
@@ -242,6 +241,7 @@ export const confirmVariants = {
     totalsStyle: 'now',
     payNote: false,
     logoFlag: true,
+    stampNotes: 'always',
     mainSeesZero: false,
   },
   /** the administrator's conversion of a branch's retail order: every amount shown, everything for that branch */
