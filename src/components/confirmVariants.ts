@@ -53,8 +53,8 @@ export interface ConfirmVariant {
   calls?: ConfirmCalls
   /** Every amount shows whatever the price right (the administrator's screens). */
   showsAllPrices?: boolean
-  /** The stamp sheet's notes: always, or only while a stamp list is held (not after a failed load). */
-  stampNotes: 'always' | 'withList'
+  /** The stamp sheet's notes only while a stamp list is held (not after a failed load); else always. */
+  stampNotesWithList?: boolean
   /** The bottom bar shows a main account's total also at 0; the courier line of the insurance sheet shows for a main account whatever the payer. */
   mainSeesZero: boolean
 }
@@ -153,7 +153,6 @@ export const confirmVariants = {
     totalsStyle: 'now',
     payNote: true,
     logoFlag: true,
-    stampNotes: 'always',
     mainSeesZero: true,
   },
   /** spot goods: ticked cart lines */
@@ -175,7 +174,6 @@ export const confirmVariants = {
     totalsStyle: 'cart',
     payNote: false,
     logoFlag: false,
-    stampNotes: 'always',
     mainSeesZero: false,
   },
   /** approval queue: the items the queue ticked, handed over in `stayidstr` */
@@ -199,7 +197,7 @@ export const confirmVariants = {
     totalsStyle: 'cart',
     payNote: false,
     logoFlag: false,
-    stampNotes: 'withList',
+    stampNotesWithList: true,
     mainSeesZero: false,
   },
   /** the conversion: every line of a consumer's retail order becomes a wholesale order */
@@ -241,7 +239,6 @@ export const confirmVariants = {
     totalsStyle: 'now',
     payNote: false,
     logoFlag: true,
-    stampNotes: 'always',
     mainSeesZero: false,
   },
   /** the administrator's conversion of a branch's retail order: every amount shown, everything for that branch */
