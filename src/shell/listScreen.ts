@@ -53,6 +53,8 @@ export interface ListScreenOptions<N extends EndpointName> {
   active?: () => boolean
   /** Whether pull-down reloads this list (default true). */
   pullDown?: boolean
+  /** The screen's other loads that a pull-down runs too (counts, tabs); the indicator waits for them as well. */
+  onPullDown?: () => Promise<unknown>
   /** Runs at every reload, just before page 1 is asked (counts or totals shown beside the list). */
   beforeReload?: () => void
   /** Called with every accepted answer (page 1 included). */
@@ -114,7 +116,7 @@ export function useListScreen<N extends EndpointName>(endpoint: N, options: List
   if (options.pullDown !== false) {
     onPullDownRefresh(() => {
       pulls.set(entry, (pulls.get(entry) ?? 0) + 1)
-      void reload().finally(() => {
+      void Promise.allSettled([reload(), options.onPullDown?.()]).finally(() => {
         const left = (pulls.get(entry) ?? 1) - 1
         pulls.set(entry, left)
         if (left <= 0) entry.pulling = false

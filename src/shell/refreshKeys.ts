@@ -5,6 +5,8 @@
 export const refreshKeys = {
   shoporder: 'shoporder',
   retailorder: 'retailorder',
+  /** the pending retail orders changed: the administrator hub renews its badge */
+  retailorderstay: 'retailorderstay',
   takeaddress: 'takeaddress',
   employee: 'employee',
   businessdeviceemp: 'businessdeviceemp',

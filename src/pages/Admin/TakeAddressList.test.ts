@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { closeScreen, openScreen } from '@/test/harness'
 import type { Url } from '@/shell'
+import { defineComponent, h } from 'vue'
 
 afterEach(closeScreen)
 
@@ -9,8 +10,10 @@ const ROWS = [
   { id: 9, name: '刘店员', mobile: '13800000009', province: '广东省', city: '广州市', area: '越秀区', address: '北京路1号', postcode: '', isdefault: 0 },
 ]
 const CONVERSION = 'pages/Admin/RetailToBusiness'
+// the conversion below is a double: the real one renews the hand-over list when it opens
+const conversion = defineComponent({ render: () => h('div', '确认定单') })
 const open = (takelist: unknown, url: Url = 'pages/Admin/TakeAddressList?con=1') =>
-  openScreen(url, { storage: { token: 't1', takelist }, below: [CONVERSION] })
+  openScreen(url, { storage: { token: 't1', takelist }, below: [CONVERSION], standIns: { [CONVERSION]: conversion } })
 
 describe('the administrator’s address picker', () => {
   it('lists the handed-over addresses without a request and chooses one through takeid', async () => {

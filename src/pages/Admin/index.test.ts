@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { closeScreen, openScreen } from '@/test/harness'
+import { add, refreshKeys } from '@/shell'
 
 afterEach(closeScreen)
 
@@ -21,6 +22,19 @@ describe('administrator hub', () => {
     expect(s.toasts()).toEqual([])
     await s.advance(50)
     expect(s.spinner()).toBeNull()
+  })
+
+  it('renews the badge while hidden when the pending list changed an order', async () => {
+    const s = await openScreen('pages/Admin/index', {
+      storage: signedIn,
+      answers: { 'retailorder_stayadmcount.htm': [{ code: 1, staytol: 2 }, { code: 1, staytol: 1 }] },
+    })
+    await s.advance(600)
+    await s.tap('待处理定单')
+    add(refreshKeys.retailorderstay)
+    await s.advance(600)
+    await s.tapSelector('[aria-label="返回"]')
+    expect(s.root().querySelector('.badge')?.textContent).toBe('1')
   })
 
   it('reloads the badge only on pull-down, and the indicator stops even when the load fails', async () => {
