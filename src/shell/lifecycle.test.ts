@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { closeScreen, openScreen } from '@/test/harness'
-import { open, back, restart, visibilityChanged } from './pageStack'
-import { onHide, onLoad, onPullDownRefresh, onShow, onUnload, stopPullDownRefresh } from './lifecycle'
+import { open, back, restart, visibilityChanged, prepare, prepared } from './pageStack'
+import { onHide, onLoad, onPullDownRefresh, onReady, onShow, onUnload, stopPullDownRefresh } from './lifecycle'
 import { emit, listenerCount, on } from './events'
 import { add, onRefreshKey } from './refresh'
 import { usePagedList } from './pagedList'
@@ -123,6 +123,74 @@ describe('page lifecycle', () => {
     visibilityChanged(false)
     visibilityChanged(true)
     expect(log).toEqual(['screen show', 'part show', 'screen show'])
+  })
+})
+
+describe('a screen prepared ahead of a restart', () => {
+  /** About with a component inside, both recording their opening; hub and msg are the usual probes. */
+  function useNested(log: string[]) {
+    const part = defineComponent({
+      setup() {
+        onLoad((q) => log.push(`part load ${JSON.stringify(q)}`))
+        onShow(() => log.push('part show'))
+        return () => h('i', 'part')
+      },
+    })
+    const about = defineComponent({
+      setup() {
+        onLoad((q) => log.push(`about load ${JSON.stringify(q)}`))
+        onShow(() => log.push('about show'))
+        onReady(() => log.push('about ready'))
+        onUnload(() => log.push('about unload'))
+        return () => h('div', [h('button', 'about'), h(part)])
+      },
+    })
+    const hub = probe(log, 'hub')
+    const msg = probe(log, 'msg')
+    vi.spyOn(screens, 'screenComponent').mockImplementation((route) => (route === 'pages/About/About' ? about : route === 'pages/Message/index' ? msg : hub))
+  }
+  // what a fresh restart at About runs, in its order: the closed hub unloads after the opening and before ready
+  const opened = (id: number) => [`about load {"id":"${id}"}`, 'about show', `part load {"id":"${id}"}`, 'part show', 'hub unload', 'about ready']
+  const drawn = () => document.querySelector('.page[data-route="pages/About/About"]')
+
+  it('is drawn hidden and opens only at the restart, which keeps the drawn screen', async () => {
+    const log: string[] = []
+    useNested(log)
+    const s = await openScreen('pages/Admin/index', { storage: { token: 't' } })
+    prepare('pages/About/About?id=7')
+    await s.settle()
+    const page = drawn()
+    expect(page?.classList.contains('prepared')).toBe(true)
+    expect(log).toEqual(['hub load {}', 'hub show'])
+    restart('pages/About/About?id=7')
+    await s.settle()
+    expect(drawn()).toBe(page)
+    expect(page!.classList.contains('prepared')).toBe(false)
+    expect(s.stack()).toEqual(['pages/About/About'])
+    expect(log.slice(2)).toEqual(opened(7))
+    back()
+    restart('pages/Admin/index')
+    await s.settle()
+    expect(log.at(-3)).toBe('about unload')
+  })
+
+  it.each([
+    ['a restart at another screen', () => restart('pages/Message/index'), ['hub unload', 'msg load {}', 'msg show'], 0],
+    ['a restart with other values', () => restart('pages/About/About?id=8'), opened(8), 1],
+    ['a pushed screen', () => open('pages/Message/index'), ['hub hide', 'msg load {}', 'msg show'], 0],
+  ])('is dropped unopened by %s, leaving nothing behind', async (_, step, after, abouts) => {
+    const log: string[] = []
+    useNested(log)
+    const s = await openScreen('pages/Admin/index', { storage: { token: 't' } })
+    prepare('pages/About/About?id=7')
+    await s.settle()
+    const page = drawn()
+    step()
+    await s.settle()
+    expect(prepared.entry).toBeNull()
+    expect(page?.isConnected).toBe(false)
+    expect(document.querySelectorAll('.page[data-route="pages/About/About"]')).toHaveLength(abouts)
+    expect(log).toEqual(['hub load {}', 'hub show', ...after])
   })
 })
 

@@ -1,5 +1,5 @@
 import { getCurrentInstance, inject, onBeforeMount, onMounted, onUnmounted, type InjectionKey } from 'vue'
-import { isTop, topEntry, type PageEntry } from './pageStack'
+import { isOpened, isTop, topEntry, whenOpened, type PageEntry } from './pageStack'
 import type { Query } from './url'
 import { screenEntry } from '@/pages.config'
 
@@ -31,14 +31,16 @@ function pending(entry: PageEntry): Pending {
     const fresh: Pending = { load: [], ready: [], unload: [], shown: [], added: [] }
     p = fresh
     pendingByInstance.set(vm, fresh)
-    onBeforeMount(() => {
-      for (const fn of fresh.load) fn({ ...entry.query })
-      // each component shows its own hooks, so a component placed inside a screen never shows the screen twice
-      if (isTop(entry)) for (const fn of [...fresh.shown]) fn()
-    })
-    onMounted(() => fresh.ready.forEach((fn) => fn()))
+    onBeforeMount(() =>
+      whenOpened(entry, 'open', () => {
+        for (const fn of fresh.load) fn({ ...entry.query })
+        // each component shows its own hooks, so a component placed inside a screen never shows the screen twice
+        if (isTop(entry)) for (const fn of [...fresh.shown]) fn()
+      }),
+    )
+    onMounted(() => whenOpened(entry, 'ready', () => fresh.ready.forEach((fn) => fn())))
     onUnmounted(() => {
-      fresh.unload.forEach((fn) => fn())
+      if (isOpened(entry)) fresh.unload.forEach((fn) => fn())
       for (const [kind, fn] of fresh.added) {
         const list = entry.hooks[kind]
         const at = list.indexOf(fn)

@@ -57,8 +57,62 @@ function target(url: Url): PageEntry | 'signin' | null {
 const signIn: Route = 'pages/login/login'
 
 function toSignIn() {
-  stack.splice(0, stack.length, makeEntry(signIn, {}))
+  stack.splice(0, stack.length, adopted(makeEntry(signIn, {})))
   notify('restart')
+}
+
+/**
+ * A screen mounted hidden ahead of the restart that most likely follows (sign-in under the start-up
+ * screen), so the restart finds it drawn. Until adopted it is not open: its opening hooks wait, and a
+ * preparation dropped unadopted never opens or unloads.
+ */
+export const prepared = shallowReactive<{ entry: PageEntry | null }>({ entry: null })
+const unopened = new WeakMap<PageEntry, { open: Array<() => void>; ready: Array<() => void> }>()
+
+export function prepare(url: Url) {
+  const { route, query } = parseUrl(url)
+  if (prepared.entry || !isRoute(route)) return
+  const entry = makeEntry(route, query)
+  unopened.set(entry, { open: [], ready: [] })
+  prepared.entry = entry
+}
+
+/** Runs `fn` now, or when the entry opens while it is a preparation. */
+export function whenOpened(entry: PageEntry, stage: 'open' | 'ready', fn: () => void) {
+  const waiting = unopened.get(entry)
+  if (waiting) waiting[stage].push(fn)
+  else fn()
+}
+
+/** False for a preparation not yet opened (and for good once it is dropped). */
+export function isOpened(entry: PageEntry): boolean {
+  return !unopened.has(entry)
+}
+
+/**
+ * Opens an adopted preparation where a fresh mount would have opened: its host calls this in the
+ * restart's render. Ready comes after the render, once the closed screens have unloaded.
+ */
+export function openPrepared(entry: PageEntry) {
+  const waiting = unopened.get(entry)
+  if (!waiting) return
+  unopened.delete(entry)
+  fire(waiting.open)
+  void nextTick(() => fire(waiting.ready))
+}
+
+function dropPrepared() {
+  prepared.entry = null
+}
+
+const sameQuery = (a: Query, b: Query) =>
+  Object.keys(a).length === Object.keys(b).length && Object.keys(a).every((k) => a[k] === b[k])
+
+/** The prepared entry when it is the screen `entry` stands for, else `entry`; either way the preparation ends. */
+function adopted(entry: PageEntry): PageEntry {
+  const ready = prepared.entry
+  dropPrepared()
+  return ready && ready.route === entry.route && sameQuery(ready.query, entry.query) ? ready : entry
 }
 
 function top(): PageEntry | undefined {
@@ -84,6 +138,7 @@ export function open(url: Url) {
   const entry = target(url)
   if (entry === 'signin') return toSignIn()
   if (!entry) return
+  dropPrepared()
   hideTop()
   stack.push(entry)
   notify('open')
@@ -94,6 +149,7 @@ export function replace(url: Url) {
   const entry = target(url)
   if (entry === 'signin') return toSignIn()
   if (!entry) return
+  dropPrepared()
   stack.splice(stack.length - 1, 1, entry)
   notify('replace')
 }
@@ -103,7 +159,7 @@ export function restart(url: Url) {
   const entry = target(url)
   if (entry === 'signin') return toSignIn()
   if (!entry) return
-  stack.splice(0, stack.length, entry)
+  stack.splice(0, stack.length, adopted(entry))
   notify('restart')
 }
 
@@ -111,6 +167,7 @@ export function restart(url: Url) {
 export function back(n = 1) {
   const count = Math.min(Math.max(1, n), stack.length - 1)
   if (count <= 0) return
+  dropPrepared()
   stack.splice(stack.length - count, count)
   notify('back')
   // the closed screens unload first, then the one below shows
@@ -191,6 +248,7 @@ export function handBack<T>(from: PageEntry, key: HandBack<T>, value: T): boolea
 
 export function startAt(url: Url = entryScreen) {
   shellState.exited = false
+  dropPrepared()
   stack.splice(0, stack.length)
   restart(url)
 }

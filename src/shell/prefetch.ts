@@ -1,11 +1,17 @@
 import { watch, type Component } from 'vue'
-import { stack } from './pageStack'
+import { prepare, stack } from './pageStack'
 import { screenComponent } from './screens'
+import type { Route } from '@/pages.config'
 
 /** The screens a user most likely opens next from a screen: fetched while it shows, so the step finds them ready. */
 const ahead: Record<string, string[]> = {
   'pages/StartUp/StartUp': ['pages/login/login'],
   'pages/login/login': ['pages/index/index', 'pages/ShopIndex/ShopIndex'],
+}
+
+/** The restart a screen always ends in: its screen is drawn hidden beforehand, so the restart only shows it. */
+const restartsTo: Partial<Record<string, Route>> = {
+  'pages/StartUp/StartUp': 'pages/login/login',
 }
 
 function whenIdle(fn: () => void) {
@@ -45,7 +51,14 @@ export function prefetchAhead(): void {
     () => stack[stack.length - 1]?.route,
     (route) => {
       const next = ahead[route ?? ''] ?? []
-      const fetchNext = () => next.forEach((r) => void preload(screenComponent(r)))
+      const then = restartsTo[route ?? '']
+      const stillOn = () => stack[stack.length - 1]?.route === route
+      const fetchNext = () =>
+        next.forEach((r) => {
+          const loaded = preload(screenComponent(r))
+          // a chunk that failed to load is left to the restart, which tries it again
+          if (r === then) void loaded.then((ok) => ok && whenIdle(() => stillOn() && prepare(then)))
+        })
       if (!first) return whenIdle(() => (settle(), fetchNext()))
       first = false
       afterPaint(next.length ? fetchNext : () => whenIdle(settle))

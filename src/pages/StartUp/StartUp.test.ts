@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { closeScreen, openScreen } from '@/test/harness'
+import { closeScreen, openScreen, type ScreenHandle } from '@/test/harness'
+import { prepare } from '@/shell/pageStack'
 
 afterEach(closeScreen)
 
@@ -22,6 +23,23 @@ describe('start-up screen', () => {
     expect(s.stack()).toEqual(['pages/login/login'])
     await s.advance(6000)
     expect(s.stack()).toEqual(['pages/login/login'])
+  })
+
+  it.each([
+    ['a skip', (s: ScreenHandle) => s.tap('跳过')],
+    ['the countdown', (s: ScreenHandle) => s.advance(5000)],
+  ])('shows the sign-in screen drawn beneath it at %s, which only then ends the session', async (_, leave) => {
+    const s = await openScreen('pages/StartUp/StartUp', { storage: { token: 'old', version: '2.1.8' } })
+    prepare('pages/login/login')
+    await s.settle()
+    const signIn = document.querySelector('.page[data-route="pages/login/login"]')
+    expect(signIn?.textContent).toContain('登 录')
+    expect(s.storage.get('token')).toBe('old')
+    await leave(s)
+    expect(s.stack()).toEqual(['pages/login/login'])
+    expect(document.querySelector('.page[data-route="pages/login/login"]')).toBe(signIn)
+    expect(s.storage.get('token')).toBe('')
+    expect(s.sees('版本：v2.1.8')).toBe(true)
   })
 
   it('loads the start-up picture afresh at every start', async () => {
