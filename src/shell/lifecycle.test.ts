@@ -152,13 +152,18 @@ describe('a screen prepared ahead of a restart', () => {
   // what a fresh restart at About runs, in its order: the closed hub unloads after the opening and before ready
   const opened = (id: number) => [`about load {"id":"${id}"}`, 'about show', `part load {"id":"${id}"}`, 'part show', 'hub unload', 'about ready']
   const drawn = () => document.querySelector('.page[data-route="pages/About/About"]')
-
-  it('is drawn hidden and opens only at the restart, which keeps the drawn screen', async () => {
-    const log: string[] = []
+  /** The hub on top and About?id=7 prepared under it. */
+  async function preparedUnderHub(log: string[]) {
     useNested(log)
     const s = await openScreen('pages/Admin/index', { storage: { token: 't' } })
     prepare('pages/About/About?id=7')
     await s.settle()
+    return s
+  }
+
+  it('is drawn hidden and opens only at the restart, which keeps the drawn screen', async () => {
+    const log: string[] = []
+    const s = await preparedUnderHub(log)
     const page = drawn()
     expect(page?.classList.contains('prepared')).toBe(true)
     expect(log).toEqual(['hub load {}', 'hub show'])
@@ -180,10 +185,7 @@ describe('a screen prepared ahead of a restart', () => {
     ['a pushed screen', () => open('pages/Message/index'), ['hub hide', 'msg load {}', 'msg show'], 0],
   ])('is dropped unopened by %s, leaving nothing behind', async (_, step, after, abouts) => {
     const log: string[] = []
-    useNested(log)
-    const s = await openScreen('pages/Admin/index', { storage: { token: 't' } })
-    prepare('pages/About/About?id=7')
-    await s.settle()
+    const s = await preparedUnderHub(log)
     const page = drawn()
     step()
     await s.settle()
