@@ -242,6 +242,12 @@ export function releaseOrder(db: Db, oid: number): void {
 /** Wire forms of the stored units, for the answers built on orders. */
 export const wire = { yuan, grams }
 
+/** A confirmation line's piece, weight and amounts, as the wire carries them (yuan and grams as numbers). */
+export function lineFigures(p: PricedPiece) {
+  const n = (fen: number) => Number(yuan(fen))
+  return { styimg: p.thumb, serno: p.serno, goldwgt: Number(grams(p.goldmg)), goldamt: n(p.goldfen), goldprc: n(p.goldprcfen), wageamt: n(p.wagefen), pjamt: n(p.pjfen), tolamt: n(p.amtfen) }
+}
+
 /** The totals of a confirmation's line set, as the wire carries them (yuan and grams as numbers). */
 export function lineSetTotals(pieces: readonly PricedPiece[]) {
   const t = totalOf(pieces)

@@ -3,8 +3,8 @@ import { endpoint, type SignedContext } from '../registry'
 import { ok, refuse } from '../answers'
 import { splitIds, type Db } from '../db'
 import { zId, zInt, zText } from '../schema'
-import { lineSetTotals, orderable, pricePieces } from '../orders'
-import { grams, yuan } from './style'
+import { lineFigures, lineSetTotals, orderable, pricePieces } from '../orders'
+import { grams } from './style'
 import { zIdListText } from './certifi'
 import type { DemoSeed } from '../seed'
 import type { ApprovalItem } from '../../src/api/botemp'
@@ -83,20 +83,8 @@ export const endpoints = [
     (req, ctx) => {
       const rows = queueItems(ctx, splitIds(req.idstr) ?? [])
       const priced = pricePieces(ctx.db, rows.map((r) => r.serid))
-      const money = (fen: number) => Number(yuan(fen))
       const byPiece = new Map(rows.map((r) => [r.serid, r.id]))
-      const data: ConfirmationLine[] = priced.map((p) => ({
-        id: byPiece.get(p.serid)!,
-        styimg: p.thumb,
-        styname: p.stylename,
-        serno: p.serno,
-        goldwgt: Number(grams(p.goldmg)),
-        goldamt: money(p.goldfen),
-        goldprc: money(p.goldprcfen),
-        wageamt: money(p.wagefen),
-        pjamt: money(p.pjfen),
-        tolamt: money(p.amtfen),
-      }))
+      const data: ConfirmationLine[] = priced.map((p) => ({ id: byPiece.get(p.serid)!, styname: p.stylename, ...lineFigures(p) }))
       return ok({ data, ...lineSetTotals(priced) })
     },
   ),

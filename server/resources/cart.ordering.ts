@@ -3,7 +3,7 @@ import { endpoint } from '../registry'
 import { ok, paged } from '../answers'
 import { inList, splitIds } from '../db'
 import { pagedFields, zId, zIdListText, zInt } from '../schema'
-import { lineSetTotals, orderable, pricePieces, type PricedPiece } from '../orders'
+import { lineFigures, lineSetTotals, orderable, pricePieces, type PricedPiece } from '../orders'
 import { grams, yuan } from './style'
 import { depositLineSet, MADE_TO_ORDER } from './cart.queue'
 import type { CartLine } from '../../src/api/cart.ordering'
@@ -82,19 +82,7 @@ export const endpoints = [
       const rows = ids.flatMap((id) => (byId.has(id) ? [byId.get(id)!] : []))
       const priced = new Map(pricePieces(ctx.db, rows.map((r) => r.serid)).map((p) => [p.serid, p]))
       const lines: { id: number; p: PricedPiece }[] = rows.flatMap((r) => (priced.has(r.serid) ? [{ id: r.id, p: priced.get(r.serid)! }] : []))
-      const data: ConfirmationLine[] = lines.map(({ id, p }) => ({
-        id,
-        styimg: p.thumb,
-        name: p.stylename,
-        size: p.sersize,
-        serno: p.serno,
-        goldwgt: Number(grams(p.goldmg)),
-        goldamt: money(p.goldfen),
-        goldprc: money(p.goldprcfen),
-        wageamt: money(p.wagefen),
-        pjamt: money(p.pjfen),
-        tolamt: money(p.amtfen),
-      }))
+      const data: ConfirmationLine[] = lines.map(({ id, p }) => ({ id, name: p.stylename, size: p.sersize, ...lineFigures(p) }))
       return ok({ data, ...lineSetTotals(lines.map((l) => l.p)) })
     },
   ),
