@@ -187,7 +187,8 @@ describe('retail orders', () => {
   })
 
   it('cancels only a waiting order and deletes only a cancelled or expired one', async () => {
-    const [waiting] = await card(1)
+    // other seeds add waiting orders too: take the one with its member and adviser bound
+    const waiting = (await card(1)).find((c) => c.gwname === '李店员')!
     expect(waiting).toMatchObject({ membermobile: expect.any(String), gwname: '李店员' })
     expect((await s.call('retailorder_del.htm', { oid: waiting.id }, s.tokens.main)).code).toBe(0)
     expect((await s.call('retailorder_cancel.htm', { oid: waiting.id }, s.tokens.main)).code).toBe(1)
