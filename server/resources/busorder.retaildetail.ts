@@ -11,17 +11,18 @@ import { ORDER_SOURCE } from '../../src/api/busorder'
 
 export const convertFields = { oid: zId, dtlidstr: zIdListText, ...commitFields }
 type ConvertRequest = z.output<z.ZodObject<typeof convertFields>>
+/** The records a conversion names, for the retailer's and the administrator's conversion alike. */
+export const convertRecords = {
+  owns: { oid: 'retailorder', wordprintid: 'wordprint' },
+  unowned: { ...commitUnowned, dtlidstr: 'lines of the retail order `oid`: checked against its lines in the handler' },
+} as const
 
 export const endpoints = [
   // the conversion: one wholesale order of every line of the retail order, which then reads 已转单
   endpoint(
     'busorder_adddtlxh.htm',
     z.object(convertFields),
-    {
-      auth: 'user',
-      owns: { oid: 'retailorder', wordprintid: 'wordprint' },
-      unowned: { ...commitUnowned, dtlidstr: 'lines of the retail order `oid`: checked against its lines in the handler' },
-    },
+    { auth: 'user', ...convertRecords },
     (req, ctx) => ok({ oid: convertRetail(ctx, req) }),
   ),
 ]

@@ -1,10 +1,8 @@
 import { z } from 'zod'
 import { endpoint, type SignedContext } from '../registry'
 import { ok } from '../answers'
-import { zDecimal, zText } from '../schema'
-import { quoteFreight } from '../freight'
-import { commitUnowned, type OrderOwner } from './busorder'
-import { convertFields, convertRetail } from './busorder.retaildetail'
+import { freightQuote, freightRequest, type OrderOwner } from './busorder'
+import { convertFields, convertRecords, convertRetail } from './busorder.retaildetail'
 
 /** The branch a retail order belongs to, as the owner of the wholesale order it becomes (its main account placing it). */
 export function branchOwner(ctx: SignedContext, oid: number): OrderOwner {
@@ -14,27 +12,11 @@ export function branchOwner(ctx: SignedContext, oid: number): OrderOwner {
 }
 
 export const endpoints = [
-  endpoint(
-    'busorder_admgetyunamt.htm',
-    z.object({
-      weight: zDecimal,
-      province: zText(50).default(''),
-      city: zText(50).default(''),
-      area: zText(50).default(''),
-      destAddress: zText(300).default(''),
-      srcAddress: zText(300).default(''),
-    }),
-    { auth: 'admin' },
-    (req, ctx) => ok({ data: { msgData: { deliverTmDto: quoteFreight(Number(req.weight), req.province, ctx.settings.senderAddress) } } }),
-  ),
+  endpoint('busorder_admgetyunamt.htm', freightRequest, { auth: 'admin' }, (req, ctx) => freightQuote(ctx, req)),
   endpoint(
     'busorder_admtotrun.htm',
     z.object(convertFields),
-    {
-      auth: 'admin',
-      owns: { oid: 'retailorder', wordprintid: 'wordprint' },
-      unowned: { ...commitUnowned, dtlidstr: 'lines of the retail order `oid`: checked against its lines in the handler' },
-    },
+    { auth: 'admin', ...convertRecords },
     (req, ctx) => ok({ oid: convertRetail(ctx, req, branchOwner(ctx, req.oid)) }),
   ),
 ]

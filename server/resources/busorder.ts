@@ -27,21 +27,23 @@ export const DUPLICATE_MSG = '该定单已提交，请勿重复提交'
 /** How long a second submit of the same pieces counts as the same order. */
 const DUPLICATE_MINUTES = 10
 
+/** The freight quotation's request, for the retailer's and the administrator's quotes alike. */
+export const freightRequest = z.object({
+  weight: zDecimal,
+  province: zText(50).default(''),
+  city: zText(50).default(''),
+  area: zText(50).default(''),
+  destAddress: zText(300).default(''),
+  srcAddress: zText(300).default(''),
+})
+
+export function freightQuote(ctx: SignedContext, req: z.output<typeof freightRequest>) {
+  return ok({ data: { msgData: { deliverTmDto: quoteFreight(Number(req.weight), req.province, ctx.settings.senderAddress) } } })
+}
+
 export const endpoints = [
-  endpoint(
-    'busorder_getyunamt.htm',
-    z.object({
-      weight: zDecimal,
-      province: zText(50).default(''),
-      city: zText(50).default(''),
-      area: zText(50).default(''),
-      destAddress: zText(300).default(''),
-      srcAddress: zText(300).default(''),
-    }),
-    { auth: 'user' },
-    // the stand-in quotes from its own sender address: the app's setting only names it
-    (req, ctx) => ok({ data: { msgData: { deliverTmDto: quoteFreight(Number(req.weight), req.province, ctx.settings.senderAddress) } } }),
-  ),
+  // the stand-in quotes from its own sender address: the app's setting only names it
+  endpoint('busorder_getyunamt.htm', freightRequest, { auth: 'user' }, (req, ctx) => freightQuote(ctx, req)),
 ]
 
 export const commitFields = {

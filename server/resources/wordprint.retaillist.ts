@@ -1,8 +1,8 @@
 import { z } from 'zod'
 import { endpoint } from '../registry'
 import { ok, refuse } from '../answers'
-import { zFlag, zId, zText } from '../schema'
-import { part, proofPicture } from './wordprint'
+import { zId } from '../schema'
+import { addStamp, stampFields } from './wordprint'
 import type { EngravingStamp } from '../../src/api/wordprint'
 
 const orderBusiness = (db: import('../db').Db, oid: number) => db.prepare('SELECT businessid FROM retailorder WHERE id = ?').pluck().get(oid) as number
@@ -16,21 +16,9 @@ export const endpoints = [
         .all(orderBusiness(ctx.db, req.oid)) as EngravingStamp[],
     }),
   ),
-  endpoint(
-    'wordprint_addadmwordprint.htm',
-    z.object({ oid: zId, imgstr: zText(500).default(''), haslogo: zFlag.default(false), logo: zText(30).default('-'), wordprint: zText(30).default('-') }),
-    { auth: 'admin', owns: { oid: 'retailorder' } },
-    (req, ctx) => {
-      const logo = part(req.logo)
-      const wordprint = part(req.wordprint)
-      if (!logo && !wordprint) return refuse('请至少填写一项信息')
-      // the proof was uploaded by the administrator itself
-      const imgstr = proofPicture(ctx.db, ctx.caller.businessId, req.imgstr)
-      ctx.db
-        .prepare('INSERT INTO wordprint (businessid, empid, wordprint, logo, haslogo, imgstr) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(orderBusiness(ctx.db, req.oid), ctx.caller.empId, wordprint, logo, logo ? 1 : 0, imgstr)
-      return ok()
-    },
+  // the proof was uploaded by the administrator itself
+  endpoint('wordprint_addadmwordprint.htm', z.object({ oid: zId, ...stampFields }), { auth: 'admin', owns: { oid: 'retailorder' } }, (req, ctx) =>
+    addStamp(ctx.db, req, { businessid: orderBusiness(ctx.db, req.oid), empid: ctx.caller.empId, proofOf: ctx.caller.businessId }),
   ),
   endpoint(
     'wordprint_admdel.htm',

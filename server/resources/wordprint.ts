@@ -7,7 +7,7 @@ import type { DemoSeed } from '../seed'
 import type { EngravingStamp } from '../../src/api/wordprint'
 
 /** "-" is how the screens send an empty part. */
-export const part = (s: string) => (s.trim() === '-' ? '' : s.trim())
+const part = (s: string) => (s.trim() === '-' ? '' : s.trim())
 
 /** A stamp as the screens label it: trademark name, "+" and stamp text, or whichever is not empty. */
 export function stampLabel(s: Pick<EngravingStamp, 'wordprint' | 'logo'>): string {
@@ -15,11 +15,24 @@ export function stampLabel(s: Pick<EngravingStamp, 'wordprint' | 'logo'>): strin
 }
 
 /** Only a proof picture the business uploaded here, named by the address the upload answered. */
-export function proofPicture(db: Db, businessid: number, imgstr: string): string {
+function proofPicture(db: Db, businessid: number, imgstr: string): string {
   if (imgstr === '') return ''
   const m = /(?:^|\/)uploads\/([0-9a-f]{24}\.[a-z0-9]{2,5})$/.exec(imgstr)
   if (!m || !db.prepare("SELECT 1 FROM uploads WHERE name = ? AND endpoint = 'upload_upsq.htm' AND businessid = ?").get(m[1], businessid)) refuse('商标授权证明无效，请重新上传')
   return `uploads/${m[1]}`
+}
+
+/** The stamp add form: "-" or nothing for an empty part. */
+export const stampFields = { imgstr: zText(500).default(''), haslogo: zFlag.default(false), logo: zText(30).default('-'), wordprint: zText(30).default('-') }
+
+/** A stamp for `businessid`, with a proof picture that `proofOf` uploaded (the administrator uploads for its branch). */
+export function addStamp(db: Db, req: { imgstr: string; logo: string; wordprint: string }, by: { businessid: number; empid: number; proofOf: number }) {
+  const logo = part(req.logo)
+  const wordprint = part(req.wordprint)
+  if (!logo && !wordprint) return refuse('请至少填写一项信息')
+  const imgstr = proofPicture(db, by.proofOf, req.imgstr)
+  db.prepare('INSERT INTO wordprint (businessid, empid, wordprint, logo, haslogo, imgstr) VALUES (?, ?, ?, ?, ?, ?)').run(by.businessid, by.empid, wordprint, logo, logo ? 1 : 0, imgstr)
+  return ok()
 }
 
 export const endpoints = [
@@ -29,20 +42,8 @@ export const endpoints = [
       .all(ctx.caller.businessId) as EngravingStamp[]
     return ok({ data })
   }),
-  endpoint(
-    'wordprint_addwordprint.htm',
-    z.object({ imgstr: zText(500).default(''), haslogo: zFlag.default(false), logo: zText(30).default('-'), wordprint: zText(30).default('-') }),
-    { auth: 'user' },
-    (req, ctx) => {
-      const logo = part(req.logo)
-      const wordprint = part(req.wordprint)
-      if (!logo && !wordprint) return refuse('请至少填写一项信息')
-      const imgstr = proofPicture(ctx.db, ctx.caller.businessId, req.imgstr)
-      ctx.db
-        .prepare('INSERT INTO wordprint (businessid, empid, wordprint, logo, haslogo, imgstr) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(ctx.caller.businessId, ctx.caller.empId, wordprint, logo, logo ? 1 : 0, imgstr)
-      return ok()
-    },
+  endpoint('wordprint_addwordprint.htm', z.object(stampFields), { auth: 'user' }, (req, ctx) =>
+    addStamp(ctx.db, req, { businessid: ctx.caller.businessId, empid: ctx.caller.empId, proofOf: ctx.caller.businessId }),
   ),
   endpoint('wordprint_del.htm', z.object({ id: zId }), { auth: 'user', owns: { id: { table: 'wordprint', msg: '字印不存在' } } }, (req, ctx) => {
     // kept for the orders that name it

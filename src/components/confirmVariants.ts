@@ -132,6 +132,33 @@ const idsOf = (lines: readonly ConfirmationLine[]) => lines.map((l) => `${l.id},
 
 const toSuccess = (answer: OrderCommitAnswer) => restart(buildUrl('pages/ShopOrderSuccess/ShopOrderSuccess', { oid: Number(answer.oid) || 0 }))
 
+/** What the two retail conversions share: all lines of one retail order, freight checked before the premium. */
+const conversion = {
+  title: '确认定单',
+  linesRefusal: 'silent',
+  startMode: 'mail',
+  lineIds: idsOf,
+  emptyLinesCheck: 'afterCourierPremium',
+  freightFirst: true,
+  totalsStyle: 'now',
+  payNote: false,
+  mainSeesZero: false,
+} as const
+
+/** A conversion line: the piece's own facts, its amounts in the order the variant gives, and the labour amount last. */
+function conversionRow(amounts: (line: ConfirmationLine, money: LineMoney) => string[]): LineRow {
+  return {
+    name: (l) => l.name ?? '',
+    size: 'labelled',
+    specs: false,
+    wage: (l) => l.wageamt,
+    amount: (l) => l.tolamt,
+    amountAlways: true,
+    facts: (l, m) =>
+      [l.serspecs ? `${l.serspecs}；` : '', `尺寸${l.size ?? ''}；`, `条码${l.serno}；`, `克重${l.goldwgt}g；`, ...amounts(l, m), `工费总额${m.bare(l.wageamt)}`].join(''),
+  }
+}
+
 export const confirmVariants = {
   /** order now: chosen pieces of one style, from the style detail */
   ShopXdOrderSurce: {
@@ -202,84 +229,40 @@ export const confirmVariants = {
   },
   /** the conversion: every line of a consumer's retail order becomes a wholesale order */
   RetailToBusiness: {
-    title: '确认定单',
-    lines: (q) => post('retailorderdtl_sernolist.htm', { oid: Number(q.oid) || 0 }),
-    linesRefusal: 'silent',
-    startMode: 'mail',
+    ...conversion,
+    lines: (q) => post('retailorderdtl_sernolist.htm', { oid: oidOf(q) }),
     certificates: (q) => buildUrl('pages/CertZd/CertZd', { oid: q.oid ?? '' }),
-    lineIds: idsOf,
     useCommit(options) {
       const { submit } = useSubmit('busorder_adddtlxh.htm', options)
-      return (fields, lineIds, q) => submit({ oid: Number(q.oid) || 0, dtlidstr: lineIds, ...fields })
+      return (fields, lineIds, q) => submit({ oid: oidOf(q), dtlidstr: lineIds, ...fields })
     },
     afterSuccess: toSuccess,
-    emptyLinesCheck: 'afterCourierPremium',
-    freightFirst: true,
-    row: {
-      name: (l) => l.name ?? '',
-      size: 'labelled',
-      specs: false,
-      wage: (l) => l.wageamt,
-      amount: (l) => l.tolamt,
-      amountAlways: true,
-      facts: (l, m) =>
-        [
-          l.serspecs ? `${l.serspecs}；` : '',
-          `尺寸${l.size ?? ''}；`,
-          `条码${l.serno}；`,
-          `克重${l.goldwgt}g；`,
-          above0(l.goldamt) ? `金料额${m.withSep(l.goldamt)}` : '',
-          above0(l.wagetolamt) ? `工费总额${m.withSep(l.wagetolamt)}` : '',
-          above0(l.pjamt) ? `配件费${m.withSep(l.pjamt)}` : '',
-          `下单料价${m.withSep(l.goldprc)}`,
-          `工费总额${m.bare(l.wageamt)}`,
-        ].join(''),
-    },
+    row: conversionRow((l, m) => [
+      above0(l.goldamt) ? `金料额${m.withSep(l.goldamt)}` : '',
+      above0(l.wagetolamt) ? `工费总额${m.withSep(l.wagetolamt)}` : '',
+      above0(l.pjamt) ? `配件费${m.withSep(l.pjamt)}` : '',
+      `下单料价${m.withSep(l.goldprc)}`,
+    ]),
     amountsAlways: false,
-    totalsStyle: 'now',
-    payNote: false,
     logoFlag: true,
-    mainSeesZero: false,
   },
   /** the administrator's conversion of a branch's retail order: every amount shown, everything for that branch */
   'Admin/RetailToBusiness': {
-    title: '确认定单',
+    ...conversion,
     lines: (q) => post('retailorderdtl_findbyoid.htm', { oid: oidOf(q) }),
-    linesRefusal: 'silent',
-    startMode: 'mail',
     certificates: (q) => buildUrl('pages/Admin/CertZd', { oid: q.oid ?? '' }),
-    lineIds: idsOf,
     useCommit(options) {
       const { submit } = useSubmit('busorder_admtotrun.htm', options)
       return (fields, lineIds, q) => submit({ oid: oidOf(q), dtlidstr: lineIds, ...fields })
     },
     afterSuccess: (answer) => restart(buildUrl('pages/Admin/ShopOrderSuccess', { oid: Number(answer.oid) || 0 })),
-    emptyLinesCheck: 'afterCourierPremium',
-    freightFirst: true,
-    row: {
-      name: (l) => l.name ?? '',
-      size: 'labelled',
-      specs: false,
-      wage: (l) => l.wageamt,
-      amount: (l) => l.tolamt,
-      amountAlways: true,
-      facts: (l, m) =>
-        [
-          l.serspecs ? `${l.serspecs}；` : '',
-          `尺寸${l.size ?? ''}；`,
-          `条码${l.serno}；`,
-          `克重${l.goldwgt}g；`,
-          `下单料价${m.withSep(l.goldprc)}`,
-          `金料额${m.withSep(l.goldamt ?? 0)}`,
-          above0(l.pjamt) ? `配件费${m.withSep(l.pjamt)}` : '',
-          `工费总额${m.bare(l.wageamt)}`,
-        ].join(''),
-    },
+    row: conversionRow((l, m) => [
+      `下单料价${m.withSep(l.goldprc)}`,
+      `金料额${m.withSep(l.goldamt ?? 0)}`,
+      above0(l.pjamt) ? `配件费${m.withSep(l.pjamt)}` : '',
+    ]),
     amountsAlways: true,
-    totalsStyle: 'now',
-    payNote: false,
     logoFlag: false,
-    mainSeesZero: false,
     calls: adminCalls,
     showsAllPrices: true,
   },
