@@ -55,8 +55,10 @@ test('the administrator converts a pending retail order of a branch from the hub
   await visible(screen(page, 'pages/Admin/ShopOrderSuccess'), '返回首页').tap()
   await expectRoute(page, 'pages/Admin/index')
   await page.clock.runFor(1_000)
-  const after = await screen(page, 'pages/Admin/index').filter({ visible: true }).locator('.badge').textContent()
-  expect(Number(after ?? 0)).toBe(before - 1)
+  const after = Number(await screen(page, 'pages/Admin/index').filter({ visible: true }).locator('.badge').textContent())
+  // parallel roads may settle other pending orders of the demo branches meanwhile: at least ours is gone
+  expect(after).toBeLessThanOrEqual(before - 1)
+  expect(after).toBe(Number((await api.post('retailorder_stayadmcount.htm', { uuid })).staytol))
 })
 
 test('the retail order list at phone size: its tabs with badges and a binding dialog with its combo box', async ({ page, signedIn, shot }) => {

@@ -59,6 +59,8 @@ export const seedOrder = 2200
 export function seed(db: Db, demo: DemoSeed) {
   for (const businessid of [demo.businessId, demo.branchId]) {
     const serids = freePieces(db, 1)
-    if (serids.length) addRetailOrder(db, { businessid, serids, status: 0, pstype: PENDING_MODE.pickup })
+    const member = db.prepare('SELECT id, name, mobile FROM busimem WHERE businessid = ? ORDER BY id').get(businessid) as { id: number; name: string; mobile: string } | undefined
+    const adviser = db.prepare('SELECT id, name, mobile FROM businessemp WHERE businessid = ? ORDER BY ismain, id').get(businessid) as { id: number; name: string; mobile: string }
+    if (serids.length) addRetailOrder(db, { businessid, serids, status: 0, pstype: PENDING_MODE.pickup, member, adviser })
   }
 }
