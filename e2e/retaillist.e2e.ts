@@ -1,15 +1,21 @@
 import type { Page } from '@playwright/test'
-import { test, expect, DEMO, visible, expectRoute } from './fixtures'
+import { test, expect, DEMO, freshBusiness, visible, expectRoute } from './fixtures'
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const queryOf = (page: Page) => Object.fromEntries(new URLSearchParams(new URL(page.url()).hash.split('?')[1] ?? ''))
 
 test('the administrator converts a pending retail order of a branch from the hub, and the hub counts one less', async ({ page, api, signedIn, shot }) => {
   test.setTimeout(90_000)
+  // a fresh retailer of the administrator's group, with its own address: nothing another road reads
+  const fresh = await freshBusiness(api)
+  const own = String((await api.post('businessemp_login.htm', fresh.main)).token)
+  await api.post('businesstakeaddress_add.htm', {
+    uuid: own, name: '分店店长', tel: '13900000000', province: '广东省', city: '深圳市', area: '福田区', address: '华强北1号', postcode: '518000', isdefault: 1,
+  })
+  const retail = (await api.post('testkit_retailorder.htm', { businessId: fresh.businessId })).data as { id: number; oddno: string }
   const uuid = String((await api.post('businessemp_login.htm', DEMO.admin)).token)
   const branches = (await api.post('business_admpage.htm', { uuid, con: 998, page: 1, convas: '' })).data as { id: number; name: string }[]
-  const branch = branches[branches.length - 1]
-  const retail = (await api.post('testkit_retailorder.htm', { businessId: branch.id })).data as { id: number; oddno: string }
+  const branch = branches.find((b) => b.id === fresh.businessId)!
 
   await page.clock.install()
   await signedIn(DEMO.admin, 'pages/Admin/index')
@@ -37,6 +43,7 @@ test('the administrator converts a pending retail order of a branch from the hub
   const confirm = screen(page, 'pages/Admin/RetailToBusiness')
   await page.clock.runFor(3_000)
   await expect(confirm.locator('.line')).toHaveCount(2)
+  await expect(visible(confirm, '华强北1号')).toBeVisible()
   await expect(confirm).not.toContainText('???')
   await shot('admin-conversion')
   await confirm.locator('[data-test="notice"]').tap()
