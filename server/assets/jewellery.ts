@@ -1,7 +1,7 @@
 /**
  * Product shots of the seeded catalogue: rings, pendants, bangles, earrings, necklaces, bracelets and gold
  * bars drawn as vector shapes (signed distances with analytic edge smoothing) and rasterised to PNG.
- * Every picture follows from its spec alone, so a spec always gives the same picture.
+ * Every picture follows from its design alone, so a design always gives the same picture.
  */
 import { mkdirSync, readFileSync, writeFileSync, existsSync, renameSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -13,7 +13,7 @@ export type JewelKind = 'ring' | 'pendant' | 'bangle' | 'earring' | 'necklace' |
 export type Metal = 'gold' | 'rose' | 'platinum' | 'silver'
 export type Gem = 'none' | 'diamond' | 'ruby' | 'sapphire' | 'emerald' | 'pearl' | 'jade'
 
-export interface JewelSpec {
+export interface JewelDesign {
   kind: JewelKind
   metal: Metal
   gem: Gem
@@ -130,23 +130,23 @@ function rng(seed: number) {
   }
 }
 
-function backdrop(c: Canvas, spec: JewelSpec) {
+function backdrop(c: Canvas, design: JewelDesign) {
   const S = c.size
-  if (spec.view === 2) {
+  if (design.view === 2) {
     // dark velvet cushion
     for (let y = 0; y < S; y++) for (let x = 0; x < S; x++) {
       const i = (y * S + x) * 3
       const v = 1 - Math.hypot(x - S / 2, y - S * 0.55) / (S * 0.9)
-      const tone: RGB = spec.metal === 'gold' || spec.metal === 'rose' ? [70, 16, 28] : [20, 30, 62]
+      const tone: RGB = design.metal === 'gold' || design.metal === 'rose' ? [70, 16, 28] : [20, 30, 62]
       c.px[i] = tone[0] * (0.5 + v); c.px[i + 1] = tone[1] * (0.5 + v); c.px[i + 2] = tone[2] * (0.5 + v)
     }
     c.shape([S * 0.1, S * 0.55, S * 0.9, S * 0.98], (x, y) => ellipseDist(x, y, S / 2, S * 0.78, S * 0.42, S * 0.16), (x, y) => {
       const v = 1 - (y - S * 0.62) / (S * 0.4)
-      return spec.metal === 'gold' || spec.metal === 'rose' ? [110 * v + 40, 26 * v + 10, 40 * v + 14] : [36 * v + 14, 52 * v + 18, 104 * v + 30]
+      return design.metal === 'gold' || design.metal === 'rose' ? [110 * v + 40, 26 * v + 10, 40 * v + 14] : [36 * v + 14, 52 * v + 18, 104 * v + 30]
     })
     return
   }
-  const [top, bottom] = BACKDROPS[(spec.variant + spec.view) % BACKDROPS.length]
+  const [top, bottom] = BACKDROPS[(design.variant + design.view) % BACKDROPS.length]
   for (let y = 0; y < S; y++) {
     const t = y / S
     for (let x = 0; x < S; x++) {
@@ -220,7 +220,7 @@ function band(c: Canvas, metal: Metal, cx: number, cy: number, rx: number, ry: n
   })
 }
 
-function drawRing(c: Canvas, s: JewelSpec, r: () => number, cx: number, cy: number, k: number) {
+function drawRing(c: Canvas, s: JewelDesign, r: () => number, cx: number, cy: number, k: number) {
   const rx = 92 * k, ry = (40 + 18 * r()) * k, w = (12 + 10 * r()) * k
   const texture = s.variant % 4
   shadow(c, cx, cy + ry + 30 * k, rx * 0.9, 10 * k)
@@ -301,7 +301,7 @@ function pendantShape(form: number, cx: number, cy: number, R: number): (x: numb
   }
 }
 
-function drawPendant(c: Canvas, s: JewelSpec, r: () => number, cx: number, cy: number, k: number) {
+function drawPendant(c: Canvas, s: JewelDesign, r: () => number, cx: number, cy: number, k: number) {
   const S = c.size
   const R = (48 + 14 * r()) * k
   const form = s.variant % 5
@@ -325,7 +325,7 @@ function drawPendant(c: Canvas, s: JewelSpec, r: () => number, cx: number, cy: n
   }
 }
 
-function drawBangle(c: Canvas, s: JewelSpec, r: () => number, cx: number, cy: number, k: number) {
+function drawBangle(c: Canvas, s: JewelDesign, r: () => number, cx: number, cy: number, k: number) {
   const rx = (120 + 14 * r()) * k, ry = (62 + 20 * r()) * k, w = (20 + 16 * r()) * k
   shadow(c, cx, cy + ry + 26 * k, rx * 0.95, 12 * k)
   const texture = 1 + (s.variant % 3)
@@ -337,7 +337,7 @@ function drawBangle(c: Canvas, s: JewelSpec, r: () => number, cx: number, cy: nu
   }
 }
 
-function drawEarrings(c: Canvas, s: JewelSpec, r: () => number, cx: number, cy: number, k: number) {
+function drawEarrings(c: Canvas, s: JewelDesign, r: () => number, cx: number, cy: number, k: number) {
   const form = s.variant % 3
   const m = METALS[s.metal]
   for (const side of [-1, 1]) {
@@ -363,7 +363,7 @@ function drawEarrings(c: Canvas, s: JewelSpec, r: () => number, cx: number, cy: 
   }
 }
 
-function drawNecklace(c: Canvas, s: JewelSpec, r: () => number, cx: number, cy: number, k: number) {
+function drawNecklace(c: Canvas, s: JewelDesign, r: () => number, cx: number, cy: number, k: number) {
   const S = c.size
   const top = cy - S * 0.35
   const pts = curve(cx - S * 0.42, top, cx + S * 0.42, top, (S * 0.55 + 20 * r()) * k, 40)
@@ -381,7 +381,7 @@ function drawNecklace(c: Canvas, s: JewelSpec, r: () => number, cx: number, cy: 
   }
 }
 
-function drawBracelet(c: Canvas, s: JewelSpec, r: () => number, cx: number, cy: number, k: number) {
+function drawBracelet(c: Canvas, s: JewelDesign, r: () => number, cx: number, cy: number, k: number) {
   const rx = 116 * k, ry = (56 + 14 * r()) * k
   shadow(c, cx, cy + ry + 22 * k, rx, 10 * k)
   const links = 18
@@ -393,7 +393,7 @@ function drawBracelet(c: Canvas, s: JewelSpec, r: () => number, cx: number, cy: 
   if (s.gem !== 'none') stone(c, s.gem, cx, cy + ry, 16 * k)
 }
 
-function drawBar(c: Canvas, s: JewelSpec, r: () => number, cx: number, cy: number, k: number) {
+function drawBar(c: Canvas, s: JewelDesign, r: () => number, cx: number, cy: number, k: number) {
   const w = (110 + 20 * r()) * k, h = (58 + 12 * r()) * k
   const m = METALS[s.metal]
   shadow(c, cx, cy + h + 20 * k, w, 12 * k)
@@ -416,15 +416,15 @@ const DRAW: Record<JewelKind, typeof drawRing> = {
 
 export const PICTURE_SIZE = 280
 
-/** Draws the picture of a spec; a close-up is the product shot cut closer and enlarged. */
-export function drawJewel(spec: JewelSpec, size = PICTURE_SIZE): Raster {
-  if (spec.view === 1) return closeUp(drawJewel({ ...spec, view: 0 }, size))
+/** Draws the picture of a design; a close-up is the product shot cut closer and enlarged. */
+export function drawJewel(design: JewelDesign, size = PICTURE_SIZE): Raster {
+  if (design.view === 1) return closeUp(drawJewel({ ...design, view: 0 }, size))
   const c = new Canvas(size)
-  const r = rng(spec.variant * 7 + 3)
-  backdrop(c, spec)
-  const k = (size / 360) * (spec.view === 2 ? 0.85 : 1)
-  const cy = size * (spec.view === 2 ? 0.56 : 0.47)
-  DRAW[spec.kind](c, spec, r, size / 2, cy, k)
+  const r = rng(design.variant * 7 + 3)
+  backdrop(c, design)
+  const k = (size / 360) * (design.view === 2 ? 0.85 : 1)
+  const cy = size * (design.view === 2 ? 0.56 : 0.47)
+  DRAW[design.kind](c, design, r, size / 2, cy, k)
   return c.raster()
 }
 
@@ -432,7 +432,7 @@ export function drawJewel(spec: JewelSpec, size = PICTURE_SIZE): Raster {
  * A wide banner (750×300) in a gradient from `from` (left) to `to` (right) with a few pieces on the right
  * half, for the platform activities.
  */
-export function jewelBanner(from: RGB, to: RGB, pieces: JewelSpec[]): Raster {
+export function jewelBanner(from: RGB, to: RGB, pieces: JewelDesign[]): Raster {
   const W = 750, H = 300
   const c = new Canvas(W, H)
   for (let y = 0; y < H; y++) for (let x = 0; x < W; x++) {
@@ -447,9 +447,9 @@ export function jewelBanner(from: RGB, to: RGB, pieces: JewelSpec[]): Raster {
     const w = [260, 200, 140][l]
     c.shape([60, y - 6, 60 + w, y + 6], (x, yy) => Math.max(Math.abs(yy - y) - [7, 4, 3][l], Math.abs(x - 60 - w / 2) - w / 2), () => [250, 222, 150], 0.9)
   }
-  pieces.forEach((spec, i) => {
-    const r = rng(spec.variant * 7 + 3)
-    DRAW[spec.kind](c, spec, r, W * (0.58 + i * 0.22), H * 0.52, 0.62)
+  pieces.forEach((design, i) => {
+    const r = rng(design.variant * 7 + 3)
+    DRAW[design.kind](c, design, r, W * (0.58 + i * 0.22), H * 0.52, 0.62)
   })
   return c.raster()
 }
@@ -488,13 +488,13 @@ const memo = new Map<string, JewelPicture>()
 
 // the product shot drawn last: its close-up usually comes next and needs no second drawing
 let last: { key: string; raster: Raster } | null = null
-function lastShot(spec: JewelSpec): Raster {
-  const shot = { ...spec, view: 0 as const }
+function lastShot(design: JewelDesign): Raster {
+  const shot = { ...design, view: 0 as const }
   if (last?.key === keyOf(shot)) return last.raster
   return drawJewel(shot)
 }
 
-const keyOf = (s: JewelSpec) => `${s.kind}-${s.metal}-${s.gem}-${s.variant}-${s.view}`
+const keyOf = (s: JewelDesign) => `${s.kind}-${s.metal}-${s.gem}-${s.variant}-${s.view}`
 
 export function encodePng(r: Raster): Buffer {
   return PNG.sync.write({ width: r.width, height: r.height, data: Buffer.from(r.data.buffer, r.data.byteOffset, r.data.length) } as PNG, {
@@ -505,12 +505,12 @@ export function encodePng(r: Raster): Buffer {
 }
 
 /**
- * The PNG and signature of a spec. Drawing takes some 30 ms, and every stand-in (each test too) seeds
+ * The PNG and signature of a design. Drawing takes some 30 ms, and every stand-in (each test too) seeds
  * the whole catalogue, so pictures are kept in memory and in a folder under the system's temporary
  * directory.
  */
-export function jewelPicture(spec: JewelSpec): JewelPicture {
-  const key = keyOf(spec)
+export function jewelPicture(design: JewelDesign): JewelPicture {
+  const key = keyOf(design)
   const known = memo.get(key)
   if (known) return known
   const file = join(CACHE_DIR, `${key}.png`)
@@ -521,9 +521,9 @@ export function jewelPicture(spec: JewelSpec): JewelPicture {
     picture = undefined
   }
   if (!picture) {
-    const raster = spec.view === 1 ? closeUp(lastShot(spec)) : drawJewel(spec)
-    if (spec.view === 0) last = { key, raster }
-    picture = { png: encodePng(raster), signature: spec.view === 0 ? pictureSignature(raster) : '' }
+    const raster = design.view === 1 ? closeUp(lastShot(design)) : drawJewel(design)
+    if (design.view === 0) last = { key, raster }
+    picture = { png: encodePng(raster), signature: design.view === 0 ? pictureSignature(raster) : '' }
     try {
       mkdirSync(CACHE_DIR, { recursive: true })
       // written aside and renamed, so a parallel reader never sees half a file

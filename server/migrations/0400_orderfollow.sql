@@ -2,7 +2,7 @@
 -- a wholesale order. Money in fen and weights in milligrams, as everywhere in the stand-in.
 -- status: -1 expired (拒绝受理 / 已失效), 0 waiting (待受理 / 待转单), 1 accepted, 2 to confirm, 3 picking,
 -- 4 to be received, 5 cancelled, 6 received, 7 completed, 8 to be picked up, 9 converted (已转单 / 已确认).
--- type: 0 spot goods (lines show spec and quantity), 1 by gold weight. isprc: 1 the card shows the total.
+-- type: 0 spot goods (lines show the specs text and quantity), 1 by gold weight. isprc: 1 the card shows the total.
 -- mid: the member bound (0 none) with the consumer's mobile kept; saleid: the advisor (a staff account, 0 none)
 -- with name and mobile kept. payend: when a waiting order lapses. busorderid: the wholesale order it became.
 -- tolfen is what the consumer pays (the lines' sale prices), wholesalefen what the pieces cost the retailer,

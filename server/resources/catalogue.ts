@@ -3,7 +3,7 @@ import QRCode from 'qrcode'
 import { endpoint } from '../registry'
 import { ok } from '../answers'
 import { zInt, zNone, zText } from '../schema'
-import { encodePng, jewelBanner, jewelPicture, type Gem, type JewelKind, type JewelSpec, type Metal } from '../assets/jewellery'
+import { encodePng, jewelBanner, jewelPicture, type Gem, type JewelKind, type JewelDesign, type Metal } from '../assets/jewellery'
 import type { Db } from '../db'
 import type { DemoSeed } from '../seed'
 import type { Category, KindGroup, MetalQuality, PlatformActivity, ServiceContact, StyleSeries, StyleType } from '../../src/api/catalogue'
@@ -149,7 +149,7 @@ interface CategoryDef {
   /** accessory or stone fee of a piece in fen */
   pj: [number, number]
   words: string[]
-  tile: JewelSpec
+  tile: JewelDesign
 }
 
 const CATEGORIES: CategoryDef[] = [
@@ -163,7 +163,7 @@ const CATEGORIES: CategoryDef[] = [
   { name: '彩宝', metals: ['Au750', '足金999'], kinds: ['戒指', '吊坠', '手链'], gems: ['ruby', 'sapphire', 'emerald', 'jade'], jc: [4000, 9000], fj: [500, 2000], pj: [30000, 220000], words: ['红宝石', '蓝宝石', '祖母绿', '翡翠', '鸽血红', '皇家蓝'], tile: { kind: 'pendant', metal: 'gold', gem: 'emerald', variant: 3, view: 0 } },
 ]
 
-const FASHIONS: Array<[name: string, genres: string[], picture: JewelSpec]> = [
+const FASHIONS: Array<[name: string, genres: string[], picture: JewelDesign]> = [
   ['戒指', ['素圈', '镶嵌', '开口'], { kind: 'ring', metal: 'gold', gem: 'none', variant: 0, view: 0 }],
   ['吊坠', ['生肖', '字牌', '几何'], { kind: 'pendant', metal: 'gold', gem: 'none', variant: 0, view: 0 }],
   ['手镯', ['古法', '光面', '雕花'], { kind: 'bangle', metal: 'gold', gem: 'none', variant: 2, view: 0 }],
@@ -178,7 +178,7 @@ const FASHIONS: Array<[name: string, genres: string[], picture: JewelSpec]> = [
   ['儿童', ['长命锁', '手镯'], { kind: 'pendant', metal: 'gold', gem: 'none', variant: 2, view: 0 }],
 ]
 
-const SERIES: Array<[name: string, picture: JewelSpec]> = [
+const SERIES: Array<[name: string, picture: JewelDesign]> = [
   ['古法传承', { kind: 'bangle', metal: 'gold', gem: 'none', variant: 4, view: 2 }],
   ['婚嫁囍事', { kind: 'ring', metal: 'gold', gem: 'ruby', variant: 4, view: 2 }],
   ['十二生肖', { kind: 'pendant', metal: 'gold', gem: 'none', variant: 5, view: 2 }],
@@ -193,7 +193,7 @@ const PATTERNS = ['如意', '祥云', '龙凤', '福字', '莲花', '四叶草',
 const TECHNOLOGIES = ['3D硬金', '5D硬金', '古法手工', '珐琅', '花丝', '激光雕刻', '电铸']
 const HOT_WORDS = ['古法金', '手镯', '婚嫁', '生肖吊坠', '铂金对戒', '硬足金', '转运珠', '钻戒', '金条']
 
-const ACTIVITIES: Array<[name: string, colour: string, from: [number, number, number], to: [number, number, number], pieces: JewelSpec[]]> = [
+const ACTIVITIES: Array<[name: string, colour: string, from: [number, number, number], to: [number, number, number], pieces: JewelDesign[]]> = [
   ['婚嫁季 工费九折', '#fdeceb', [186, 28, 44], [120, 10, 24], [
     { kind: 'bangle', metal: 'gold', gem: 'none', variant: 1, view: 0 },
     { kind: 'ring', metal: 'gold', gem: 'ruby', variant: 4, view: 0 },
@@ -229,9 +229,9 @@ const PIECE_LABELS = ['新品', '爆款', '热卖', '限量', '推荐']
 export function seed(db: Db, demo: DemoSeed) {
   const rnd = sequence(20240601)
   const saved = new Map<string, string>()
-  const picture = (spec: JewelSpec) => {
-    const key = JSON.stringify(spec)
-    if (!saved.has(key)) saved.set(key, demo.saveFile(jewelPicture(spec).png, 'png', 'image/png').url)
+  const picture = (design: JewelDesign) => {
+    const key = JSON.stringify(design)
+    if (!saved.has(key)) saved.set(key, demo.saveFile(jewelPicture(design).png, 'png', 'image/png').url)
     return saved.get(key)!
   }
   const insert = (sql: string) => db.prepare(sql)
@@ -247,8 +247,8 @@ export function seed(db: Db, demo: DemoSeed) {
   const fashionIds = new Map<string, { id: number; genres: number[] }>()
   const addFashion = insert('INSERT INTO fashion (name, imgurl, sort) VALUES (?, ?, ?)')
   const addGenreStyle = insert('INSERT INTO genrestyle (fashid, name, sort) VALUES (?, ?, ?)')
-  FASHIONS.forEach(([name, genres, spec], i) => {
-    const id = Number(addFashion.run(name, picture(spec), i + 1).lastInsertRowid)
+  FASHIONS.forEach(([name, genres, design], i) => {
+    const id = Number(addFashion.run(name, picture(design), i + 1).lastInsertRowid)
     fashionIds.set(name, { id, genres: genres.map((g, j) => Number(addGenreStyle.run(id, g, j + 1).lastInsertRowid)) })
   })
 
@@ -262,7 +262,7 @@ export function seed(db: Db, demo: DemoSeed) {
   const techIds = named('technology', TECHNOLOGIES)
 
   const addSeries = insert('INSERT INTO series (name, url, sort) VALUES (?, ?, ?)')
-  const seriesIds = SERIES.map(([name, spec], i) => Number(addSeries.run(name, picture(spec), i + 1).lastInsertRowid))
+  const seriesIds = SERIES.map(([name, design], i) => Number(addSeries.run(name, picture(design), i + 1).lastInsertRowid))
 
   const addActivity = insert('INSERT INTO activity (name, bgimg, bgcolour, starttime, endtime, sort) VALUES (?, ?, ?, ?, ?, ?)')
   const activityIds = ACTIVITIES.map(([name, colour, from, to, pieces], i) =>
@@ -325,8 +325,8 @@ export function seed(db: Db, demo: DemoSeed) {
     const fj = Math.round(rnd.int(c.fj[0], c.fj[1]) / 50) * 50
     const pj = Math.round(rnd.int(c.pj[0], c.pj[1]) / 100) * 100
     const ishot = rnd.chance(0.22) ? 1 : 0
-    const spec: JewelSpec = { kind: kind.picture, metal: metal.tone, gem, variant: n, view: 0 }
-    const thumb = picture(spec)
+    const design: JewelDesign = { kind: kind.picture, metal: metal.tone, gem, variant: n, view: 0 }
+    const thumb = picture(design)
     const id = Number(
       addStyle.run(
         serno,
@@ -361,9 +361,9 @@ export function seed(db: Db, demo: DemoSeed) {
       ).lastInsertRowid,
     )
     // gallery: the product shot and its close-up; description: the piece's kind on a cushion
-    addImg.run(id, 0, thumb, jewelPicture(spec).signature, 1)
-    addImg.run(id, 0, picture({ ...spec, view: 1 }), '', 2)
-    addImg.run(id, 1, picture({ kind: spec.kind, metal: spec.metal, gem: spec.gem, variant: 0, view: 2 }), '', 3)
+    addImg.run(id, 0, thumb, jewelPicture(design).signature, 1)
+    addImg.run(id, 0, picture({ ...design, view: 1 }), '', 2)
+    addImg.run(id, 1, picture({ kind: design.kind, metal: design.metal, gem: design.gem, variant: 0, view: 2 }), '', 3)
     const params: Array<[string, string]> = [
       ['材质', c.name],
       ['成色', metalName],
