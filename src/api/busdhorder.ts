@@ -10,7 +10,7 @@ export interface MadeToOrderLine {
   styno: string
   /** the chosen gold weight, as a name */
   dhgoldwgtname: string
-  /** the chosen design, as a name */
+  /** the chosen variant (its specs text), as a name */
   dhspecsname: string
   /** order cycle */
   work: string
