@@ -7,9 +7,9 @@ const screen = (page: Page, route: string) => page.locator(`[data-route="${route
 const queryOf = (page: Page) => Object.fromEntries(new URLSearchParams(new URL(page.url()).hash.split('?')[1] ?? ''))
 
 /**
- * A fresh retailer with a default address, and a mall-home card whose style has pieces for the cart in its first
- * variant, with two of them picked at random: parallel tests order from the same catalogue, and a piece can be
- * ordered only once.
+ * A fresh retailer with a default address, and a mall-home card whose style has a first variant; two new pieces of
+ * that variant are put on sale for this road alone, since parallel tests order from the same catalogue and a piece
+ * can be ordered only once.
  */
 async function retailerForTheRoad(api: Api) {
   const fresh = await freshBusiness(api)
@@ -20,18 +20,16 @@ async function retailerForTheRoad(api: Api) {
   })
   const grid = await call('style_page.htm', { con: 888, convas: JSON.stringify({ ishome: 1 }), page: 1 })
   const cards = grid.data as { id: number }[]
-  const choices: { card: number; styleid: number; pieces: { id: number; serno: string }[] }[] = []
-  for (let i = 0; i < cards.length; i++) {
-    const zh = await call('styser_findzh.htm', { styleid: cards[i].id })
-    const first = (zh.stylist as { name: string }[] | undefined)?.[0]?.name ?? ''
-    const sx = await call('styser_findsx.htm', { styleid: cards[i].id, sty: first, size: '', kewgt: '' })
-    const free = ((sx.sernolist as { id: number; serno: string; iscart: number }[] | undefined) ?? []).filter((p) => Number(p.iscart) === 1)
-    if (free.length >= 2) choices.push({ card: i, styleid: cards[i].id, pieces: free })
+  for (let card = 0; card < cards.length; card++) {
+    const zh = await call('styser_findzh.htm', { styleid: cards[card].id })
+    const first = (zh.stylist as { name: string }[] | undefined)?.[0]?.name
+    if (first === undefined) continue
+    const minted = await api.post('testkit_pieces.htm', { styleid: cards[card].id, sty: first, count: 2 })
+    if (minted.code !== 1) continue
+    const pieces = minted.data as { id: number; serno: string }[]
+    return { fresh, call, card, styleid: cards[card].id, pieces }
   }
-  if (!choices.length) throw new Error('no style on the mall home with two pieces for the cart')
-  const choice = choices[Math.floor(Math.random() * choices.length)]
-  const pieces = [...choice.pieces].sort(() => Math.random() - 0.5).slice(0, 2)
-  return { fresh, call, card: choice.card, styleid: choice.styleid, pieces }
+  throw new Error('no style on the mall home with a variant to order')
 }
 
 test('the main road: signed in, workbench, mall, style, cart, confirmation, order submitted, the order in its list and detail, the Excel delivery note', async ({ page, api, signedIn, shot }) => {

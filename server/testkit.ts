@@ -26,6 +26,7 @@ declare module '../src/api/endpoints' {
     'testkit_retailorder.htm': Endpoint<{ businessId: number }, Answer<{ id: number; oddno: string }>>
     'testkit_dispatch.htm': Endpoint<{ oid: number }, Answer>
     'testkit_busorder.htm': Endpoint<{ businessId: number }, Answer<{ id: number; oddno: string }>>
+    'testkit_pieces.htm': Endpoint<{ styleid: number; sty: string; count?: number }, Answer<{ id: number; serno: string }[]>>
   }
 }
 
@@ -119,6 +120,28 @@ export const testEndpoints = [
       })
       return ok({ data: { id, oddno: ctx.db.prepare('SELECT oddno FROM busorder WHERE id = ?').pluck().get(id) as string } })
     }),
+  ),
+
+  // New pieces of a style's variant, copied from one of its pieces: a road that orders through the screens takes
+  // pieces nobody else can have picked, although parallel tests share one catalogue.
+  endpoint(
+    'testkit_pieces.htm',
+    z.object({ styleid: zId, sty: z.string().max(50), count: z.number().int().min(1).max(5).default(2) }),
+    { auth: 'none', unowned: { styleid: 'platform style' } },
+    (req, ctx) =>
+      ctx.tx(() => {
+        const model = ctx.db.prepare('SELECT * FROM styser WHERE styleid = ? AND sty = ? ORDER BY id LIMIT 1').get(req.styleid, req.sty) as
+          | { sty: string; size: string; sizenum: number | null; goldmg: number; specs: string; pjfen: number }
+          | undefined
+        if (!model) return fail('该款式没有这个规格')
+        const add = ctx.db.prepare('INSERT INTO styser (styleid, serno, sty, size, sizenum, goldmg, specs, pjfen, iscart, state) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, 1)')
+        const data = Array.from({ length: req.count }, () => {
+          const serno = `T${randomBytes(5).toString('hex').toUpperCase()}`
+          const id = Number(add.run(req.styleid, serno, model.sty, model.size, model.sizenum, model.goldmg, model.specs, model.pjfen).lastInsertRowid)
+          return { id, serno }
+        })
+        return ok({ data })
+      }),
   ),
 
   // The platform's side, which the app never plays: a paid order is picked and handed to the courier.
