@@ -5,7 +5,7 @@
 import type { Db } from './db'
 import { identifier, inList, nowText, pageQuery } from './db'
 import { refuse } from './answers'
-import { releaseOrder, wire } from './orders'
+import { releaseOrder, wire, type PricedPiece } from './orders'
 import { vouchersOf } from './vouchers'
 import { ORDER_STATUS } from '../src/api/busorder'
 import type { OrderCard, OrderDetail, OrderLine, PaymentData } from '../src/api/busorder.orderfollow'
@@ -50,23 +50,8 @@ export interface OrderRow {
   state: number
 }
 
-interface LineRow {
-  oid: number
-  styleid: number
-  stylename: string
-  thumb: string
-  serno: string
-  sersize: string
-  sersty: string
-  serkewgt: string
-  serspecs: string
-  goldmg: number
-  goldprcfen: number
-  goldfen: number
-  wagefen: number
-  pjfen: number
-  amtfen: number
-}
+/** A stored order line: the piece's figures as they were ordered. */
+type LineRow = Omit<PricedPiece, 'serid' | 'state' | 'iscart' | 'isjt'> & { oid: number; serkewgt: string }
 
 const toTime = (text: string) => new Date(text.replace(' ', 'T')).getTime()
 
