@@ -1,6 +1,7 @@
 import { closeToast, showLoadingToast, showToast as vantToast } from 'vant'
 import 'vant/es/toast/style/index'
 import './feedback.css'
+import { busyLayer } from './busyLayer'
 
 export interface ToastOptions {
   title: string
@@ -38,6 +39,7 @@ export function showToast(options: ToastOptions | string) {
   const text = o.title === undefined || o.title === null ? '' : String(o.title)
   const message = text.trim() ? text : '操作失败，请稍后再试'
   spinnerUp = false
+  busyLayer.visible = false
   built = true
   warming = false
   const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
@@ -45,16 +47,16 @@ export function showToast(options: ToastOptions | string) {
 }
 
 export function showLoading(options: { title?: string; mask?: boolean } = {}) {
+  // the spinner takes the place of a toast on screen
+  if (!spinnerUp && !warming) closeToast()
   spinnerUp = true
-  built = true
-  warming = false
-  showLoadingToast({ message: options.title ?? '加载中', forbidClick: options.mask ?? false, duration: 0, className: 'app-spinner' })
+  Object.assign(busyLayer, { visible: true, title: options.title ?? '加载中', mask: options.mask ?? false })
 }
 
 export function hideLoading() {
   if (!spinnerUp) return
   spinnerUp = false
-  closeToast()
+  busyLayer.visible = false
 }
 
 export function isLoading() {

@@ -201,6 +201,8 @@ function screenHandle(platform: TestPlatform, seen: Seen) {
       const s = Array.from(document.querySelectorAll<HTMLElement>('.van-toast.app-spinner')).filter(shown)
       return s.length ? ownText(s[0]) : null
     },
+    /** Whether the busy indicator's mask takes the taps on the screen. */
+    spinnerBlocks: () => Array.from(document.querySelectorAll<HTMLElement>('.busy-mask')).some(shown),
     /** Dialogs on screen: title and message. */
     dialogs: () =>
       Array.from(document.querySelectorAll<HTMLElement>('.van-dialog'))

@@ -87,7 +87,7 @@ describe('paging', () => {
       answers: { [LIST]: () => new Promise((r) => setTimeout(() => r(pages(1)({ page: 1 })), 1000)) },
     })
     expect(s.spinner()).toBe('加载中')
-    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
+    expect(s.spinnerBlocks()).toBe(true)
     await s.advance(1000)
     await s.advance(450)
     expect(s.spinner()).toBe('加载中')

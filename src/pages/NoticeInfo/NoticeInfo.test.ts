@@ -15,7 +15,7 @@ describe('notice', () => {
     })
     expect(s.requests(INFO)[0].fields).toEqual({ uuid: 't1', id: '4' })
     expect(s.spinner()).toBe('加载中')
-    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+    expect(s.spinnerBlocks()).toBe(false)
     await s.advance(1000)
     await s.advance(600)
     expect(s.spinner()).toBeNull()
