@@ -94,7 +94,7 @@ function seedStyles(file: string, count: number) {
 }
 
 interface Result {
-  pages: Array<{ page: number; cards: number; paintMs: number }>
+  pages: Array<{ page: number; cards: number; paintMs: number; byFrameEnd: boolean }>
   heapMb: number
   heapAfterGcMb: number
   longTasks: number[]
@@ -139,6 +139,21 @@ async function run(base: string): Promise<Result> {
     new PerformanceObserver((list) => {
       if (bench.scrolling) for (const e of list.getEntries()) bench.longTasks.push(e.duration)
     }).observe({ type: 'longtask', buffered: false })
+    // when each card's name was first on the screen: the frame's presentation, not when a script got to
+    // run after it; every card's name is tagged for element timing as it enters the page
+    const shownAt = ((window as unknown as { __shownAt: Map<string, number> }).__shownAt = new Map())
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as Array<PerformanceEntry & { identifier: string; renderTime: number }>) shownAt.set(e.identifier, e.renderTime)
+    }).observe({ type: 'element', buffered: true })
+    const tags = ((window as unknown as { __tags: { n: number } }).__tags = { n: 0 })
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const node of r.addedNodes) {
+          if (!(node instanceof Element)) continue
+          const names = node.matches('.style-card') ? node.getElementsByClassName('name') : node.querySelectorAll('.style-card .name')
+          for (const n of names) n.setAttribute('elementtiming', String(tags.n++))
+        }
+    }).observe(document, { childList: true, subtree: true })
   }, { entries, start })
 
   const cdp = await context.newCDPSession(page)
@@ -166,18 +181,31 @@ async function run(base: string): Promise<Result> {
       el.scrollTo({ top: el.scrollHeight })
       const t0 = performance.now()
       const shown = el.getElementsByClassName('style-card')
-      while (shown.length <= before) {
+      // checked at the start of every frame (the tagger's count: a live collection's length would walk the
+      // whole list inside the frame); the first frame that finds the new cards draws them
+      for (;;) {
+        await new Promise((r) => requestAnimationFrame(r))
+        if ((window as unknown as { __tags: { n: number } }).__tags.n > before) break
         if (performance.now() - t0 > 15000) return null
-        await new Promise((r) => setTimeout(r, 4))
       }
-      // the frame that draws the new cards
-      const painted = await new Promise<number>((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0)))
+      // that frame's end, for a page whose first card is off the screen: a message posted from the
+      // frame's animation callbacks is handled once its rendering is done
+      const frameEnd = await new Promise<number>((r) => {
+        const mc = new MessageChannel()
+        mc.port1.onmessage = () => r(performance.now())
+        mc.port2.postMessage(0)
+      })
       const answer = w.__bench.answers[answersBefore] ?? w.__bench.answers.at(-1)!
-      return { cards: shown.length, paintMs: painted - answer }
+      // the first new card sits where the last page ended, on the screen: its name's paint is the page's
+      const shownAt = (window as unknown as { __shownAt: Map<string, number> }).__shownAt
+      const first = shown[before]?.querySelector('.name')?.getAttribute('elementtiming')
+      for (let i = 0; i < 20 && first != null && !shownAt.has(first); i++) await new Promise((r) => setTimeout(r, 25))
+      const at = first != null ? shownAt.get(first) : undefined
+      return { cards: shown.length, paintMs: (at ?? frameEnd) - answer, byFrameEnd: at === undefined }
     }, cards)
     if (!timing) throw new Error(`page ${p} did not arrive`)
     cards = timing.cards
-    pages.push({ page: p, cards, paintMs: timing.paintMs })
+    pages.push({ page: p, cards, paintMs: timing.paintMs, byFrameEnd: timing.byFrameEnd })
     // a user's pause between two flicks
     await page.waitForTimeout(150)
   }
@@ -202,7 +230,8 @@ function report(r: Result) {
   const paints = r.pages.map((p) => p.paintMs).sort((a, b) => a - b)
   const at = (q: number) => paints[Math.min(paints.length - 1, Math.ceil(q * paints.length) - 1)]
   console.log(`filtered style list, ${STYLES} styles, CPU ${CPU}× slower, ${r.pages.length} pages appended after the first`)
-  console.log(`  answer → paint per page: median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, max ${paints.at(-1)!.toFixed(1)} ms (limit ${LIMITS.paintMs} ms)`)
+  const byFrameEnd = r.pages.filter((p) => p.byFrameEnd).length
+  console.log(`  answer → paint per page: median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, max ${paints.at(-1)!.toFixed(1)} ms (limit ${LIMITS.paintMs} ms)${byFrameEnd ? `; ${byFrameEnd} timed by their frame's end` : ''}`)
   console.log(`  cards on the screen: ${r.cards}; JS heap at the last card ${r.heapMb.toFixed(1)} MB, after GC ${r.heapAfterGcMb.toFixed(1)} MB (limit ${LIMITS.heapMb} MB)`)
   const over = r.longTasks.filter((t) => t > LIMITS.taskMs)
   console.log(`  long tasks while scrolling: ${r.longTasks.length}, longest ${r.longTasks.length ? Math.max(...r.longTasks).toFixed(0) : 0} ms, over ${LIMITS.taskMs} ms: ${over.length}`)

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import StyleGrid from './StyleGrid.vue'
+import type { StyleCard } from '@/api/catalogue'
+
+const card = (id: number, over: Partial<StyleCard> = {}): StyleCard => ({
+  id, thumb: `uploads/s${id}.png`, isvideo: 0, name: `款式${id}`, jcwage: 12, fjwage: 3, wgtrange: '2.10-3.50',
+  isprc: 1, amt: '1888.00', amtdw: '起', stock: 4, plname: '', ...over,
+})
+const cards = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => card(from + i))
+
+describe('style grid', () => {
+  it('draws every card in order across its blocks, and an appended page leaves the drawn cards in place', async () => {
+    const first = cards(1, 30)
+    const grid = mount(StyleGrid, { props: { cards: first } })
+    const names = () => grid.findAll('.style-card .name').map((n) => n.text())
+    expect(names()).toEqual(first.map((c) => c.name))
+    const drawn = grid.find('.style-card').element
+
+    await grid.setProps({ cards: [...first, ...cards(31, 45)] })
+    expect(names()).toEqual(cards(1, 45).map((c) => c.name))
+    expect(grid.find('.style-card').element).toBe(drawn)
+  })
+
+  it('redraws a block whose cards changed, and every block when a card option changes', async () => {
+    const grid = mount(StyleGrid, { props: { cards: cards(1, 25) } })
+    const replaced = cards(1, 25)
+    replaced[3] = card(4, { name: '新款式', amt: '' })
+    replaced[22] = card(23, { wgtrange: '0.00-0.00' })
+    await grid.setProps({ cards: replaced })
+    expect(grid.findAll('.style-card .name')[3].text()).toBe('新款式')
+    expect(grid.findAll('.style-card')[22].find('.weight').exists()).toBe(false)
+
+    await grid.setProps({ alwaysWeight: true, price: 'amt' })
+    expect(grid.findAll('.style-card')[22].find('.weight').text()).toBe('克重：0.00-0.00g')
+    // `amt` shows the amount without its unit, and nothing where the amount is ""
+    expect(grid.findAll('.style-card')[20].find('.price').text()).toBe('¥1888.00')
+    expect(grid.findAll('.style-card')[3].find('.price').text()).toBe('')
+  })
+})
