@@ -16,6 +16,9 @@ describe('style grid', () => {
     const names = () => grid.findAll('.style-card .name').map((n) => n.text())
     expect(names()).toEqual(first.map((c) => c.name))
     const drawn = grid.find('.style-card').element
+    // a picture gets `loading` before `src`: set the other way round it starts loading at once
+    const attrs = grid.find('.style-card img').element.getAttributeNames()
+    expect(attrs.indexOf('loading')).toBeLessThan(attrs.indexOf('src'))
 
     await grid.setProps({ cards: [...first, ...cards(31, 45)] })
     expect(names()).toEqual(cards(1, 45).map((c) => c.name))
