@@ -93,6 +93,8 @@ function seedStyles(file: string, count: number) {
   db.close()
 }
 
+type Flick = (before: number) => Promise<{ cards: number; paintMs: number; byFrameEnd: boolean } | null>
+
 interface Result {
   pages: Array<{ page: number; cards: number; paintMs: number; byFrameEnd: boolean }>
   heapMb: number
@@ -154,6 +156,38 @@ async function run(base: string): Promise<Result> {
           for (const n of names) n.setAttribute('elementtiming', String(tags.n++))
         }
     }).observe(document, { childList: true, subtree: true })
+    // one flick and its timing, defined before the app starts: while scrolling, the benchmark then neither
+    // compiles its script nor runs a selector engine over the page
+    ;(window as unknown as { __flick: Flick }).__flick = async (before: number) => {
+      const el = document.querySelector<HTMLElement>('[data-route="pages/ShopSearchList/ShopSearchList"]')!
+      const answersBefore = bench.answers.length
+      // a flick: from where the last page left the view (above the end now) down to the new end
+      el.dispatchEvent(new Event('scroll'))
+      await new Promise((r) => requestAnimationFrame(r))
+      el.scrollTo({ top: el.scrollHeight })
+      const t0 = performance.now()
+      // checked at the start of every frame (the tagger's count: a live collection's length would walk the
+      // whole list inside the frame); the first frame that finds the new cards draws them
+      for (;;) {
+        await new Promise((r) => requestAnimationFrame(r))
+        if (tags.n > before) break
+        if (performance.now() - t0 > 15000) return null
+      }
+      // that frame's end, for a page whose first card is off the screen: a message posted from the
+      // frame's animation callbacks is handled once its rendering is done
+      const frameEnd = await new Promise<number>((r) => {
+        const mc = new MessageChannel()
+        mc.port1.onmessage = () => r(performance.now())
+        mc.port2.postMessage(0)
+      })
+      const answer = bench.answers[answersBefore] ?? bench.answers.at(-1)!
+      // the first new card sits where the last page ended, on the screen: its name's paint is the page's
+      const shown = el.getElementsByClassName('style-card')
+      const first = shown[before]?.querySelector('.name')?.getAttribute('elementtiming')
+      for (let i = 0; i < 20 && first != null && !shownAt.has(first); i++) await new Promise((r) => setTimeout(r, 25))
+      const at = first != null ? shownAt.get(first) : undefined
+      return { cards: shown.length, paintMs: (at ?? frameEnd) - answer, byFrameEnd: at === undefined }
+    }
   }, { entries, start })
 
   const cdp = await context.newCDPSession(page)
@@ -172,37 +206,7 @@ async function run(base: string): Promise<Result> {
   let cards = await list.locator('.style-card').count()
   for (let p = 2; cards < STYLES && p <= Math.ceil(STYLES / 10) + 2; p++) {
     // scroll to the end, and time the paint that shows the new cards against the answer that brought them
-    const timing = await list.evaluate(async (el, before) => {
-      const w = window as unknown as { __bench: { answers: number[] } }
-      const answersBefore = w.__bench.answers.length
-      // a flick: from where the last page left the view (above the end now) down to the new end
-      el.dispatchEvent(new Event('scroll'))
-      await new Promise((r) => requestAnimationFrame(r))
-      el.scrollTo({ top: el.scrollHeight })
-      const t0 = performance.now()
-      const shown = el.getElementsByClassName('style-card')
-      // checked at the start of every frame (the tagger's count: a live collection's length would walk the
-      // whole list inside the frame); the first frame that finds the new cards draws them
-      for (;;) {
-        await new Promise((r) => requestAnimationFrame(r))
-        if ((window as unknown as { __tags: { n: number } }).__tags.n > before) break
-        if (performance.now() - t0 > 15000) return null
-      }
-      // that frame's end, for a page whose first card is off the screen: a message posted from the
-      // frame's animation callbacks is handled once its rendering is done
-      const frameEnd = await new Promise<number>((r) => {
-        const mc = new MessageChannel()
-        mc.port1.onmessage = () => r(performance.now())
-        mc.port2.postMessage(0)
-      })
-      const answer = w.__bench.answers[answersBefore] ?? w.__bench.answers.at(-1)!
-      // the first new card sits where the last page ended, on the screen: its name's paint is the page's
-      const shownAt = (window as unknown as { __shownAt: Map<string, number> }).__shownAt
-      const first = shown[before]?.querySelector('.name')?.getAttribute('elementtiming')
-      for (let i = 0; i < 20 && first != null && !shownAt.has(first); i++) await new Promise((r) => setTimeout(r, 25))
-      const at = first != null ? shownAt.get(first) : undefined
-      return { cards: shown.length, paintMs: (at ?? frameEnd) - answer, byFrameEnd: at === undefined }
-    }, cards)
+    const timing = await page.evaluate((before) => (window as unknown as { __flick: Flick }).__flick(before), cards)
     if (!timing) throw new Error(`page ${p} did not arrive`)
     cards = timing.cards
     pages.push({ page: p, cards, paintMs: timing.paintMs, byFrameEnd: timing.byFrameEnd })
