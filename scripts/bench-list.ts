@@ -4,15 +4,16 @@
  * the paint that shows it; the JS heap when the 1 000th card is on the screen; and the long tasks seen while
  * scrolling. Exits 1 when a page took 100 ms or more, the heap is 50 MB or more, or a task ran over 50 ms.
  *
- *   npm run bench:list [-- --styles 1000 --cpu 4 --profile]
+ *   npm run bench:list [-- --styles 1000 --cpu 4 --profile --trace trace.json]
  *
- * `--profile` adds where the renderer's main thread spent its time while scrolling (style, layout, paint…).
+ * `--profile` adds where the renderer's main thread spent its time while scrolling (style, layout, paint…);
+ * `--trace <file>` keeps that trace for Chromium's performance panel as well.
  *
  * The stand-in runs as `npm start` does (dist/ must be built: the npm script builds it) with a fresh data
  * folder; the styles are copies of the demo catalogue named "基准款…", so the keyword finds exactly them.
  */
 import { execFileSync, spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import Database from 'better-sqlite3'
@@ -199,7 +200,7 @@ async function run(base: string): Promise<Result> {
   await page.waitForTimeout(2500)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
   await page.evaluate(() => void ((window as unknown as { __bench: { scrolling: boolean } }).__bench.scrolling = true))
-  const profiling = args.includes('--profile')
+  const profiling = args.includes('--profile') || args.includes('--trace')
   if (profiling) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
 
   const pages: Result['pages'] = []
@@ -213,7 +214,12 @@ async function run(base: string): Promise<Result> {
     // a user's pause between two flicks
     await page.waitForTimeout(150)
   }
-  if (profiling) printTrace(JSON.parse((await browser.stopTracing()).toString()))
+  if (profiling) {
+    const trace = (await browser.stopTracing()).toString()
+    const out = args.indexOf('--trace')
+    if (out >= 0) writeFileSync(args[out + 1], trace)
+    printTrace(JSON.parse(trace))
+  }
   await list.locator('.style-card').nth(STYLES - 1).scrollIntoViewIfNeeded()
   await page.waitForTimeout(300)
   const metrics = (await cdp.send('Performance.getMetrics')).metrics
