@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import StyleGrid from './StyleGrid.vue'
 import type { StyleCard } from '@/api/catalogue'
@@ -8,6 +8,9 @@ const card = (id: number, over: Partial<StyleCard> = {}): StyleCard => ({
   isprc: 1, amt: '1888.00', amtdw: '起', stock: 4, plname: '', ...over,
 })
 const cards = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => card(from + i))
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
 
 describe('style grid', () => {
   it('draws every card in order across its blocks, and an appended page leaves the drawn cards in place', async () => {
@@ -20,9 +23,19 @@ describe('style grid', () => {
     const attrs = grid.find('.style-card img').element.getAttributeNames()
     expect(attrs.indexOf('loading')).toBeLessThan(attrs.indexOf('src'))
 
+    // an appended page comes two rows a frame, all of it within a few frames
     await grid.setProps({ cards: [...first, ...cards(31, 45)] })
+    expect(names()).toEqual(cards(1, 34).map((c) => c.name))
+    await vi.advanceTimersByTimeAsync(200)
     expect(names()).toEqual(cards(1, 45).map((c) => c.name))
     expect(grid.find('.style-card').element).toBe(drawn)
+
+    // a reload while a page is still being drawn shows the new list whole, and nothing of the old one comes back
+    await grid.setProps({ cards: [...cards(1, 45), ...cards(46, 55)] })
+    await grid.setProps({ cards: cards(101, 105) })
+    expect(names()).toEqual(cards(101, 105).map((c) => c.name))
+    await vi.advanceTimersByTimeAsync(200)
+    expect(names()).toEqual(cards(101, 105).map((c) => c.name))
   })
 
   it('redraws a block whose cards changed, and every block when a card option changes', async () => {
