@@ -187,6 +187,12 @@ async function run(base: string): Promise<Result> {
       const first = shown[before]?.querySelector('.name')?.getAttribute('elementtiming')
       for (let i = 0; i < 20 && first != null && !shownAt.has(first); i++) await new Promise((r) => setTimeout(r, 25))
       const at = first != null ? shownAt.get(first) : undefined
+      // the rest of the page may come over the next frames: the next flick starts from its end
+      for (let still = 0; still < 3; ) {
+        const n = tags.n
+        await new Promise((r) => requestAnimationFrame(r))
+        still = tags.n === n ? still + 1 : 0
+      }
       return { cards: shown.length, paintMs: (at ?? frameEnd) - answer, byFrameEnd: at === undefined }
     }
   }, { entries, start })
