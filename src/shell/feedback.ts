@@ -17,8 +17,8 @@ let built = false
 let warming = false
 
 /**
- * Shows the spinner once, unseen, so the toast layer is built before the first tap and the first real
- * toast or spinner costs no mount.
+ * Shows a toast once, unseen, so the toast layer is built before the first tap and the first real
+ * toast costs no mount (the spinner is the shell's own and needs none).
  */
 export function warmUpFeedback() {
   if (built) return
