@@ -32,6 +32,18 @@ describe('busy indicator and toasts', () => {
     expect(s.spinner()).toBeNull()
   })
 
+  it('keeps the spinner while another call still waits, whichever answers first', async () => {
+    const s = await openScreen('pages/Nothing/Nothing')
+    const count = busy()
+    const page = busy()
+    count()
+    await s.advance(600)
+    expect(s.spinner()).toBe('加载中')
+    page()
+    await s.advance(550)
+    expect(s.spinner()).toBeNull()
+  })
+
   it.each([[5000], [3000]])('hides the spinner %i ms after the call when no answer comes', async (fallback) => {
     const s = await openScreen('pages/Nothing/Nothing')
     busy({ fallback })

@@ -90,21 +90,27 @@ export async function showModal(o: ModalOptions): Promise<{ confirm: boolean; ca
   return { confirm, cancel: !confirm }
 }
 
+// calls whose spinner is still owed: one call's answer must not hide the spinner of another still waiting
+const waiting = new Set<object>()
+
 /**
  * The busy indicator of one call: shown now, hidden `after` ms once the answer came
- * and in any case `fallback` ms after the call.
+ * and in any case `fallback` ms after the call, unless another call still waits behind it.
  */
 export function busy(options: { title?: string; mask?: boolean; fallback?: number; after?: number } = {}) {
+  const call = {}
+  waiting.add(call)
   showLoading({ title: options.title ?? '加载中', mask: options.mask ?? true })
-  const fallback = setTimeout(hideLoading, options.fallback ?? 5000)
+  const end = () => {
+    clearTimeout(fallback)
+    if (waiting.delete(call) && waiting.size === 0) hideLoading()
+  }
+  const fallback = setTimeout(end, options.fallback ?? 5000)
   let ended = false
   return function answered() {
     if (ended) return
     ended = true
-    setTimeout(() => {
-      clearTimeout(fallback)
-      hideLoading()
-    }, options.after ?? 500)
+    setTimeout(end, options.after ?? 500)
   }
 }
 
