@@ -114,6 +114,13 @@ export function busy(options: { title?: string; mask?: boolean; fallback?: numbe
   }
 }
 
+/** Forgets every waiting call and hides the spinner: for a test run, whose timers are dropped between screens. */
+export function resetBusy() {
+  waiting.clear()
+  spinnerUp = false
+  busyLayer.visible = false
+}
+
 /** Runs a call behind the busy indicator; the indicator follows the busy-indicator rule. */
 export async function withBusy<T>(call: () => Promise<T>, options?: Parameters<typeof busy>[0]): Promise<T> {
   const answered = busy(options)

@@ -3,6 +3,7 @@ import { nextTick, type Component } from 'vue'
 import { vi } from 'vitest'
 import { closeToast, closeDialog } from 'vant'
 import Shell from '@/shell/Shell.vue'
+import { resetBusy } from '@/shell/feedback'
 import { installPlatform } from '@/platform'
 import { back, handBack, observeHandBacks, open, startAt, stack, type HandBack, type HandBackRecord } from '@/shell/pageStack'
 import { emit, observeEvents, resetEvents } from '@/shell/events'
@@ -128,6 +129,7 @@ export function closeScreen() {
   clearStandIns()
   stack.splice(0, stack.length)
   closeToast(true)
+  resetBusy()
   closeDialog()
   // Vant's dialog is one instance teleported to <body> for the whole run: keep its nodes (and the empty
   // teleport anchors), or every later dialog renders into a detached element
