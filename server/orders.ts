@@ -46,7 +46,7 @@ export interface PiecesTotal {
   isjt: boolean
 }
 
-const BAR_KIND = '金条'
+export const BAR_KIND = '金条'
 
 /** The pieces of `serids` valued at today's gold prices, in the order asked; unknown ids are left out. */
 export function pricePieces(db: Db, serids: readonly number[]): PricedPiece[] {

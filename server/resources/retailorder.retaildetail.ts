@@ -5,7 +5,7 @@ import { identifier, nowText, type Db } from '../db'
 import { zId, zText } from '../schema'
 import type { DemoSeed } from '../seed'
 import { grams, yuan } from './style'
-import { lineSetTotals, pricePieces, type PricedPiece } from '../orders'
+import { BAR_KIND, lineSetTotals, pricePieces, type PricedPiece } from '../orders'
 import { cancelRetail, liveRetail } from './retailorder'
 import { RETAIL_STATUS } from '../../src/api/retailorder'
 import { DECISION_KEYS, type DecisionKey, type RetailOrderDetail } from '../../src/api/retailorder.retaildetail'
@@ -222,15 +222,20 @@ export function addRetailOrder(
   return id
 }
 
-/** Pieces on sale that no order holds and no retail order names. */
+/**
+ * Pieces on sale that no order holds and no retail order names. Picked at random (for tests that run side by
+ * side), they are never gold bars: a bar adds its own prompt to the conversion and changes the payment deadline.
+ */
 export function freePieces(db: Db, n: number, random = false): number[] {
   return db
     .prepare(
-      `SELECT id FROM styser WHERE state = 1 AND id NOT IN (SELECT serid FROM busorderhold) AND id NOT IN (SELECT serid FROM retailorderdtl)
-        ORDER BY ${random ? 'random()' : 'id DESC'} LIMIT ?`,
+      `SELECT p.id FROM styser p JOIN style s ON s.id = p.styleid LEFT JOIN kind k ON k.id = s.kindid
+        WHERE p.state = 1 AND p.id NOT IN (SELECT serid FROM busorderhold) AND p.id NOT IN (SELECT serid FROM retailorderdtl)
+          ${random ? "AND coalesce(k.name, '') <> ?" : ''}
+        ORDER BY ${random ? 'random()' : 'p.id DESC'} LIMIT ?`,
     )
     .pluck()
-    .all(n) as number[]
+    .all(...(random ? [BAR_KIND, n] : [n])) as number[]
 }
 
 const MEMBERS: [string, string][] = [
