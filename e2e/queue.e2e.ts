@@ -5,31 +5,29 @@ const QUEUE = 'pages/ShopOrderStay/ShopOrderStay'
 const CONFIRM = 'pages/ShopStayOrderSurce/ShopStayOrderSurce'
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 
-/** A style of the middle of the catalogue (the other roads order from its start and its end) with two pieces on sale. */
-async function styleWithTwoPieces(api: Api, uuid: string): Promise<number> {
+/** Two new pieces of a style of the middle of the catalogue, in its first variant: nobody else can order them. */
+async function twoNewPieces(api: Api, uuid: string): Promise<{ styleid: number; pieces: { serno: string }[] }> {
   for (let id = 150; id <= 230; id++) {
     const zh = await api.post('styser_findzh.htm', { uuid, styleid: id })
-    const first = (zh.stylist as { name: string }[] | undefined)?.[0]?.name ?? ''
-    const sx = await api.post('styser_findsx.htm', { uuid, styleid: id, sty: first, size: '', kewgt: '' })
-    const pieces = (sx.sernolist as { id: number }[] | undefined) ?? []
-    if (pieces.length === 2) return id
+    const first = (zh.stylist as { name: string }[] | undefined)?.[0]?.name
+    if (first === undefined) continue
+    const minted = await api.post('testkit_pieces.htm', { styleid: id, sty: first, count: 2 })
+    if (minted.code === 1) return { styleid: id, pieces: minted.data as { serno: string }[] }
   }
-  throw new Error('no style with two pieces on sale')
+  throw new Error('no style with a variant to order')
 }
 
 test('a sub-account pushes two pieces for approval and the main account orders them from the queue', async ({ page, api, signedIn, browser, baseURL, shot }) => {
   const { main, sub } = await freshBusiness(api)
   const subToken = String((await api.post('businessemp_login.htm', sub)).token)
-  const styleid = await styleWithTwoPieces(api, subToken)
+  const { styleid, pieces } = await twoNewPieces(api, subToken)
 
   // the sub-account: order now on the style detail puts the pieces into the queue instead
   await signedIn(sub, `pages/ShopGoods/ShopGoods?id=${styleid}`)
   const detail = screen(page, 'pages/ShopGoods/ShopGoods')
   await visible(detail, '立即下单').first().tap()
   const chooser = detail.locator('.chooser').filter({ visible: true })
-  await expect(chooser.locator('.piece').nth(1)).toBeVisible()
-  await chooser.locator('.piece').nth(0).tap()
-  await chooser.locator('.piece').nth(1).tap()
+  for (const p of pieces) await chooser.locator('.piece:not(.plain)', { hasText: `条码：${p.serno}` }).tap()
   await chooser.getByRole('button', { name: '加入待审核列表' }).tap()
   await visible(page, '是').tap()
   await expect(visible(page, '加入待审核列表成功')).toBeVisible()
