@@ -3,6 +3,15 @@ import { test, expect, freshBusiness, visible, expectRoute, type Api } from './f
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 
+/** Two new pieces of the style's first variant, or null when it has none. */
+async function mintTwo(api: Api, call: Api['post'], styleid: number) {
+  const zh = await call('styser_findzh.htm', { styleid })
+  const first = (zh.stylist as { name: string }[] | undefined)?.[0]?.name
+  if (first === undefined) return null
+  const minted = await api.post('testkit_pieces.htm', { styleid, sty: first, count: 2 })
+  return minted.code === 1 ? (minted.data as { id: number; serno: string }[]) : null
+}
+
 /** A fresh retailer signed in through the back end, with a default address and two pieces of one style in its cart. */
 async function retailerWithCart(api: Api) {
   const fresh = await freshBusiness(api)
@@ -12,13 +21,12 @@ async function retailerWithCart(api: Api) {
   await call('businesstakeaddress_add.htm', {
     name: '测试店长', tel: '13900000000', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路90号', postcode: '310000', isdefault: 1,
   })
-  // a page of styles no other road of this file orders from (the pieces are shared by every test)
+  // two pieces minted for this road (the catalogue is shared by every test), of a style of the third page
   const styles = await call('style_page.htm', { con: 0, convas: '-', page: 3 })
   for (const style of styles.data as { id: number }[]) {
-    const pieces = await call('styser_findsx.htm', { styleid: style.id, sty: '', size: '', kewgt: '' })
-    const onSale = ((pieces.sernolist ?? []) as { id: number; iscart: number }[]).filter((p) => p.iscart)
-    if (onSale.length < 2) continue
-    const seridstr = onSale.slice(0, 2).map((p) => `${p.id},`).join('')
+    const minted = await mintTwo(api, call, style.id)
+    if (!minted) continue
+    const seridstr = minted.map((p) => `${p.id},`).join('')
     const added = await call('cart_add.htm', { styleid: style.id, seridstr, type: 0, qty: 1, specs: '', goldwgt: '' })
     if (added.code === 1) return { fresh, call }
   }
@@ -73,20 +81,18 @@ test('from a style through the cart chooser and the cart to a placed order with 
     name: '测试店长', tel: '13900000000', province: '广东省', city: '深圳市', area: '福田区', address: '深南大道1号', postcode: '518000', isdefault: 1,
   })
   let styleid = 0
+  let pieces: { serno: string }[] = []
   // styles from the end of the catalogue: the other road orders from its third page
   for (let id = 300; id >= 240 && !styleid; id--) {
-    const zh = await call('styser_findzh.htm', { styleid: id })
-    const first = (zh.stylist as { name: string }[] | undefined)?.[0]?.name ?? ''
-    const sx = await call('styser_findsx.htm', { styleid: id, sty: first, size: '', kewgt: '' })
-    if (((sx.sernolist as { iscart: number }[] | undefined) ?? []).filter((p) => p.iscart === 1).length >= 2) styleid = id
+    const minted = await mintTwo(api, call, id)
+    if (minted) [styleid, pieces] = [id, minted]
   }
   await page.clock.install()
   await signedIn(fresh.main, `pages/ShopGoods/ShopGoods?id=${styleid}`)
   const detail = screen(page, 'pages/ShopGoods/ShopGoods')
   await visible(detail, '加入购物车').first().tap()
   const chooser = detail.locator('.chooser').filter({ visible: true })
-  await chooser.locator('.piece:not(.plain)').nth(0).tap()
-  await chooser.locator('.piece:not(.plain)').nth(1).tap()
+  for (const p of pieces) await chooser.locator('.piece:not(.plain)', { hasText: `条码：${p.serno}` }).tap()
   await chooser.getByRole('button', { name: '加入购物车' }).tap()
   await page.clock.runFor(1_100)
   await expectRoute(page, 'pages/ShopCart/ShopCart')
@@ -110,6 +116,7 @@ test('from a style through the cart chooser and the cart to a placed order with 
   const shownTotal = await confirm.locator('.bar .red').innerText()
   const shownRow = (label: string) => confirm.locator('.amt').filter({ hasText: new RegExp(`^${label}`) }).locator('span').last().innerText()
   const [shownFreight, shownPremium] = [await shownRow('运费'), await shownRow('保费')]
+  const shownGold = Number(/金料额([\d.]+)/.exec(await confirm.locator('.totals').innerText())?.[1])
   await confirm.locator('[data-test="notice"]').tap()
   await visible(confirm, '提交定单').tap()
   await expect(visible(page, '是否需要代打字印')).toBeVisible()
@@ -127,7 +134,11 @@ test('from a style through the cart chooser and the cart to a placed order with 
   const order = (await call('busorder_info.htm', { id: oid })).data as Record<string, string | number>
   expect(order).toMatchObject({ status: 1, pstype: 0 })
   expect([`￥${Number(order.yunamt)}`, `￥${Number(order.tolbaofee)}`]).toEqual([shownFreight, shownPremium])
-  expect(`￥${Math.round(Number(order.tolamt))}`).toBe(shownTotal)
+  // the stand-in's gold price moves at every price read of any test running beside this one: the order is
+  // priced when placed, so take out what its gold amount moved since the screen quoted it
+  const fen = (x: unknown) => Math.round(Number(x) * 100)
+  const quoted = (fen(order.tolamt) - (fen(order.tolgoldamt) - fen(shownGold))) / 100
+  expect(`￥${Math.round(quoted)}`).toBe(shownTotal)
 })
 
 test('an order now picked up at the default pick-up point', async ({ page, api, signedIn, shot }) => {
