@@ -111,11 +111,15 @@ test('from a style through the cart chooser and the cart to a placed order with 
   await page.clock.runFor(1_000)
   await shot('pickup')
   await visible(confirm, '邮寄').tap()
+  const quote = page.waitForResponse((r) => r.url().endsWith('/busorder_getyunamt.htm'))
   await visible(confirm, '寄付').tap()
+  const fee = ((await (await quote).json()) as { data: { msgData: { deliverTmDto: { fee: number }[] } } }).data.msgData.deliverTmDto[0].fee
   await page.clock.runFor(3_000)
+  const row = (label: string) => confirm.locator('.amt').filter({ hasText: new RegExp(`^${label}`) }).locator('span').last()
+  // the sender pays: the total is read once the courier's quote is in it
+  await expect(row('运费')).toHaveText(`￥${fee}`)
   const shownTotal = await confirm.locator('.bar .red').innerText()
-  const shownRow = (label: string) => confirm.locator('.amt').filter({ hasText: new RegExp(`^${label}`) }).locator('span').last().innerText()
-  const [shownFreight, shownPremium] = [await shownRow('运费'), await shownRow('保费')]
+  const [shownFreight, shownPremium] = [await row('运费').innerText(), await row('保费').innerText()]
   const shownGold = Number(/金料额([\d.]+)/.exec(await confirm.locator('.totals').innerText())?.[1])
   await confirm.locator('[data-test="notice"]').tap()
   await visible(confirm, '提交定单').tap()
