@@ -124,6 +124,27 @@ export async function freshBusiness(api: Api, options: { pass?: string; messages
   return a.data as FreshBusiness
 }
 
+/** The whole numbers from `from` to `to`, both included, counting up or down. */
+export function range(from: number, to: number): number[] {
+  const step = from <= to ? 1 : -1
+  return Array.from({ length: Math.abs(to - from) + 1 }, (_, i) => from + i * step)
+}
+
+/**
+ * Two new pieces on sale of the first style among `styleids` that has a variant, in its first variant (the one a
+ * chooser shows first): parallel tests order from one catalogue, and a piece can be ordered only once.
+ */
+export async function mintTwoPieces(api: Api, uuid: string, styleids: Iterable<number>) {
+  for (const styleid of styleids) {
+    const zh = await api.post('styser_findzh.htm', { uuid, styleid })
+    const first = (zh.stylist as { name: string }[] | undefined)?.[0]?.name
+    if (first === undefined) continue
+    const minted = await api.post('testkit_pieces.htm', { styleid, sty: first, count: 2 })
+    if (minted.code === 1) return { styleid, pieces: minted.data as { id: number; serno: string }[] }
+  }
+  throw new Error('no style with a variant to order')
+}
+
 /**
  * Visible elements only: kept-alive screens below the top stay in the DOM, hidden. A text is matched
  * exactly; a RegExp as it is.

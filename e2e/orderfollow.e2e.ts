@@ -1,7 +1,7 @@
 import ExcelJS from 'exceljs'
 import { readFile } from 'node:fs/promises'
 import type { Page } from '@playwright/test'
-import { test, expect, freshBusiness, visible, expectRoute, type Api } from './fixtures'
+import { test, expect, freshBusiness, mintTwoPieces, visible, expectRoute, type Api } from './fixtures'
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const queryOf = (page: Page) => Object.fromEntries(new URLSearchParams(new URL(page.url()).hash.split('?')[1] ?? ''))
@@ -19,17 +19,9 @@ async function retailerForTheRoad(api: Api) {
     name: '测试店长', tel: '13900000000', province: '广东省', city: '深圳市', area: '福田区', address: '深南大道1号', postcode: '518000', isdefault: 1,
   })
   const grid = await call('style_page.htm', { con: 888, convas: JSON.stringify({ ishome: 1 }), page: 1 })
-  const cards = grid.data as { id: number }[]
-  for (let card = 0; card < cards.length; card++) {
-    const zh = await call('styser_findzh.htm', { styleid: cards[card].id })
-    const first = (zh.stylist as { name: string }[] | undefined)?.[0]?.name
-    if (first === undefined) continue
-    const minted = await api.post('testkit_pieces.htm', { styleid: cards[card].id, sty: first, count: 2 })
-    if (minted.code !== 1) continue
-    const pieces = minted.data as { id: number; serno: string }[]
-    return { fresh, call, card, styleid: cards[card].id, pieces }
-  }
-  throw new Error('no style on the mall home with a variant to order')
+  const cards = (grid.data as { id: number }[]).map((c) => c.id)
+  const { styleid, pieces } = await mintTwoPieces(api, uuid, cards)
+  return { fresh, call, card: cards.indexOf(styleid), styleid, pieces }
 }
 
 test('the main road: signed in, workbench, mall, style, cart, confirmation, order submitted, the order in its list and detail, the Excel delivery note', async ({ page, api, signedIn, shot }) => {

@@ -1,16 +1,7 @@
 import type { Page } from '@playwright/test'
-import { test, expect, freshBusiness, visible, expectRoute, type Api } from './fixtures'
+import { test, expect, freshBusiness, mintTwoPieces, range, visible, expectRoute, type Api } from './fixtures'
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
-
-/** Two new pieces of the style's first variant, or null when it has none. */
-async function mintTwo(api: Api, call: Api['post'], styleid: number) {
-  const zh = await call('styser_findzh.htm', { styleid })
-  const first = (zh.stylist as { name: string }[] | undefined)?.[0]?.name
-  if (first === undefined) return null
-  const minted = await api.post('testkit_pieces.htm', { styleid, sty: first, count: 2 })
-  return minted.code === 1 ? (minted.data as { id: number; serno: string }[]) : null
-}
 
 /** A fresh retailer signed in through the back end, with a default address and two pieces of one style in its cart. */
 async function retailerWithCart(api: Api) {
@@ -23,14 +14,11 @@ async function retailerWithCart(api: Api) {
   })
   // two pieces minted for this road (the catalogue is shared by every test), of a style of the third page
   const styles = await call('style_page.htm', { con: 0, convas: '-', page: 3 })
-  for (const style of styles.data as { id: number }[]) {
-    const minted = await mintTwo(api, call, style.id)
-    if (!minted) continue
-    const seridstr = minted.map((p) => `${p.id},`).join('')
-    const added = await call('cart_add.htm', { styleid: style.id, seridstr, type: 0, qty: 1, specs: '', goldwgt: '' })
-    if (added.code === 1) return { fresh, call }
-  }
-  throw new Error('no style with two pieces for the cart')
+  const { styleid, pieces } = await mintTwoPieces(api, uuid, (styles.data as { id: number }[]).map((s) => s.id))
+  const seridstr = pieces.map((p) => `${p.id},`).join('')
+  const added = await call('cart_add.htm', { styleid, seridstr, type: 0, qty: 1, specs: '', goldwgt: '' })
+  if (added.code !== 1) throw new Error(`cart_add.htm refused: ${added.msg}`)
+  return { fresh, call }
 }
 
 test('a cart confirmation places the order with its quoted freight, insurance and a new stamp', async ({ page, api, signedIn, shot }) => {
@@ -80,13 +68,8 @@ test('from a style through the cart chooser and the cart to a placed order with 
   await call('businesstakeaddress_add.htm', {
     name: '测试店长', tel: '13900000000', province: '广东省', city: '深圳市', area: '福田区', address: '深南大道1号', postcode: '518000', isdefault: 1,
   })
-  let styleid = 0
-  let pieces: { serno: string }[] = []
   // styles from the end of the catalogue: the other road orders from its third page
-  for (let id = 300; id >= 240 && !styleid; id--) {
-    const minted = await mintTwo(api, call, id)
-    if (minted) [styleid, pieces] = [id, minted]
-  }
+  const { styleid, pieces } = await mintTwoPieces(api, uuid, range(300, 240))
   await page.clock.install()
   await signedIn(fresh.main, `pages/ShopGoods/ShopGoods?id=${styleid}`)
   const detail = screen(page, 'pages/ShopGoods/ShopGoods')

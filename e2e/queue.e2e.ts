@@ -1,26 +1,15 @@
 import type { Page } from '@playwright/test'
-import { test, expect, appStorage, freshBusiness, signIn, visible, expectRoute, type Api } from './fixtures'
+import { test, expect, appStorage, freshBusiness, mintTwoPieces, range, signIn, visible, expectRoute } from './fixtures'
 
 const QUEUE = 'pages/ShopOrderStay/ShopOrderStay'
 const CONFIRM = 'pages/ShopStayOrderSurce/ShopStayOrderSurce'
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 
-/** Two new pieces of a style of the middle of the catalogue, in its first variant: nobody else can order them. */
-async function twoNewPieces(api: Api, uuid: string): Promise<{ styleid: number; pieces: { serno: string }[] }> {
-  for (let id = 150; id <= 230; id++) {
-    const zh = await api.post('styser_findzh.htm', { uuid, styleid: id })
-    const first = (zh.stylist as { name: string }[] | undefined)?.[0]?.name
-    if (first === undefined) continue
-    const minted = await api.post('testkit_pieces.htm', { styleid: id, sty: first, count: 2 })
-    if (minted.code === 1) return { styleid: id, pieces: minted.data as { serno: string }[] }
-  }
-  throw new Error('no style with a variant to order')
-}
-
 test('a sub-account pushes two pieces for approval and the main account orders them from the queue', async ({ page, api, signedIn, browser, baseURL, shot }) => {
   const { main, sub } = await freshBusiness(api)
   const subToken = String((await api.post('businessemp_login.htm', sub)).token)
-  const { styleid, pieces } = await twoNewPieces(api, subToken)
+  // a style of the middle of the catalogue (the other roads order from its start and its end)
+  const { styleid, pieces } = await mintTwoPieces(api, subToken, range(150, 230))
 
   // the sub-account: order now on the style detail puts the pieces into the queue instead
   await signedIn(sub, `pages/ShopGoods/ShopGoods?id=${styleid}`)
