@@ -76,7 +76,7 @@ export function endpointIndex(defs: Iterable<EndpointDef>, contracts: Map<string
         d.options.auth + (d.options.get ? ', GET' : '') + (d.options.upload ? ', upload' : ''),
         (d.options.rights ?? []).join(', '),
         ownership(d),
-        (d.options.amounts ?? []).join(', '),
+        [...(d.options.amounts ?? []), ...Object.keys(d.options.clearAmounts ?? {}).map((p) => `${p}: clear`)].join(', '),
       ]
       return `| ${cells.map((c) => c.replace(/\|/g, '\\|')).join(' | ')} |`
     })

@@ -79,7 +79,8 @@ function maskAt(value: unknown, parts: string[]) {
   const record = value as Record<string, unknown>
   for (const key of head === '*' ? Object.keys(record) : [head]) {
     if (rest.length) maskAt(record[key], rest)
-    else if (Object.prototype.hasOwnProperty.call(record, key) && record[key] !== undefined) record[key] = MASK
+    // an empty value (the style card's "" without the price right) carries no amount and stays empty
+    else if (Object.prototype.hasOwnProperty.call(record, key) && record[key] !== undefined && record[key] !== null && record[key] !== '') record[key] = MASK
   }
 }
 

@@ -242,6 +242,12 @@ export function releaseOrder(db: Db, oid: number): void {
 /** Wire forms of the stored units, for the answers built on orders. */
 export const wire = { yuan, grams }
 
+/** The amounts of a confirmation's line set (`lineFigures` lines with `lineSetTotals`), masked without the price right. */
+export const LINE_SET_AMOUNTS = [
+  'tolamt', 'tolgoldamt', 'tolwage', 'tolwageamt', 'tolpjamt',
+  'data.*.goldamt', 'data.*.goldprc', 'data.*.wagetolamt', 'data.*.wageamt', 'data.*.pjamt', 'data.*.amt', 'data.*.tolamt',
+]
+
 /** A confirmation line's piece, weight and amounts, as the wire carries them (yuan and grams as numbers). */
 export function lineFigures(p: PricedPiece) {
   const n = (fen: number) => Number(yuan(fen))

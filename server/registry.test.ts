@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { z } from 'zod'
-import { endpoint, idDeclarationProblems, isIdField, loadResources, requestFields, SELF, type EndpointDef } from './registry'
+import { amountDeclarationProblems, endpoint, idDeclarationProblems, isIdField, loadResources, requestFields, SELF, type EndpointDef } from './registry'
+import { contractAnswerFields } from './contractFields'
 import { ok } from './answers'
 import { zDecimal, zId, zIdList, zIdOrZero, zInt, zText } from './schema'
 import { testEndpoints } from './testkit'
@@ -62,6 +63,46 @@ describe('every endpoint declares the records its request names', () => {
   })
 })
 
+describe('every answer field that looks like money is masked or says why not', () => {
+  it('no endpoint has an undeclared amount-like answer field or a declaration of no field', async () => {
+    const { endpoints } = await loadResources()
+    const contracts = contractAnswerFields()
+    const problems = [...endpoints.values()].flatMap((def) => (contracts.has(def.name) ? amountDeclarationProblems(def, contracts.get(def.name)!) : []))
+    expect(problems).toEqual([])
+    // the reading of the contracts finds what it must: the line amounts of a list, typed Amount or not
+    expect(contracts.get('busorder_page.htm')).toEqual(expect.arrayContaining([{ path: 'data.*.dtllist.*.amt', amount: true }]))
+    expect(contracts.get('certifi_list.htm')).toEqual(expect.arrayContaining([{ path: 'data.*.lowprice', amount: false }]))
+  })
+
+  const fields = [
+    { path: 'code', amount: false },
+    { path: 'data.*.name', amount: false },
+    { path: 'data.*.total', amount: true },
+    { path: 'data.*.wagefee', amount: false },
+    { path: 'data.*.isprc', amount: false },
+    { path: 'data.*.amtdw', amount: false },
+  ]
+  const def = (options: object) => endpoint('owntest_price.htm', z.object({}), { auth: 'user', ...options } as never, () => ok())
+  it.each([
+    ['nothing declared', {}, ['"data.*.total"', '"data.*.wagefee"', '"data.*.amtdw"']],
+    ['all masked or in clear with the reason', { amounts: ['data.*.total', 'data.*.wagefee'], clearAmounts: { 'data.*.amtdw': 'unit text' } }, []],
+    ['a declared path the answer lacks', { amounts: ['data.*.total', 'data.*.wagefee', 'data.*.totl'], clearAmounts: { 'data.*.amtdw': 'unit' } }, ['"data.*.totl" is declared']],
+    ['an administrator endpoint', { auth: 'admin' }, []],
+    ['an endpoint that needs the price right', { rights: ['price'] }, []],
+  ])('%s', (_what, options, expected) => {
+    const problems = amountDeclarationProblems(def(options), fields)
+    expect(problems).toHaveLength(expected.length)
+    expected.forEach((text, i) => expect(problems[i]).toContain(text))
+  })
+
+  it.each([
+    [{ clearAmounts: { 'data.amtdw': ' ' } }, /needs the reason/],
+    [{ amounts: ['data.fee'], clearAmounts: { 'data.fee': 'why' } }, /both in "amounts" and in "clearAmounts"/],
+  ])('refuses the declaration %j at once', (options, error) => {
+    expect(() => def(options)).toThrow(error)
+  })
+})
+
 describe('declared ownership and amounts, checked by the registry', () => {
   let s: TestStandIn
   let ran = 0
@@ -82,7 +123,7 @@ describe('declared ownership and amounts, checked by the registry', () => {
       () => ok(),
     ),
     endpoint('owntest_price.htm', z.object({}), { auth: 'user', amounts: ['tolprice', 'data.*.fee', 'data.*.none', 'gone'] }, () =>
-      ok({ tolprice: '12.50', data: [{ name: '戒指', fee: 30 }, { name: '项链', fee: 0 }], count: 2 }),
+      ok({ tolprice: '12.50', data: [{ name: '戒指', fee: 30 }, { name: '项链', fee: 0 }, { name: '手镯', fee: '' }], count: 3 }),
     ),
   ]
 
@@ -132,12 +173,14 @@ describe('declared ownership and amounts, checked by the registry', () => {
   })
 
   it('masks the declared amounts for a caller without the price right and leaves everything else', async () => {
-    const shown = { code: 1, tolprice: '12.50', data: [{ name: '戒指', fee: 30 }, { name: '项链', fee: 0 }], count: 2 }
+    const shown = { code: 1, tolprice: '12.50', data: [{ name: '戒指', fee: 30 }, { name: '项链', fee: 0 }, { name: '手镯', fee: '' }], count: 3 }
     expect(await s.call('owntest_price.htm', {}, s.tokens.main)).toMatchObject(shown)
     const masked = await s.call('owntest_price.htm', {}, s.tokens.sub)
-    expect(masked).toMatchObject({ ...shown, tolprice: '???', data: [{ name: '戒指', fee: '???' }, { name: '项链', fee: '???' }] })
+    // an empty amount carries none and stays empty
+    const lines = [{ name: '戒指', fee: '???' }, { name: '项链', fee: '???' }, { name: '手镯', fee: '' }]
+    expect(masked).toMatchObject({ ...shown, tolprice: '???', data: lines })
     expect(masked).not.toHaveProperty('gone')
-    expect(masked.data).toEqual([{ name: '戒指', fee: '???' }, { name: '项链', fee: '???' }])
+    expect(masked.data).toEqual(lines)
   })
 
   it('stops the start when a declared table does not exist', async () => {

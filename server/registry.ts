@@ -58,9 +58,16 @@
  *        which makes it count.
  *      - `amounts`: answer paths that carry money ("tolprice", "data.price", "data.*.fee"; `*` walks a
  *        list). For a caller without the price right (ismain 0 and isallprc 1) each present value is
- *        replaced by "???". Declare only what the screens mask: admin screens, order details and the
- *        retail screens show amounts as sent. `ctx.price(value)` remains for an amount built inside
- *        a text; `ctx.ownedBy` for a record found through another (an order line through its order).
+ *        replaced by "???", whichever screen shows it: the stand-in never sends an amount the account
+ *        may not see. `clearAmounts`: the answer paths that look like money but are sent in clear, each
+ *        with the reason ("unit text, not money", "the day's market gold price, shown to everyone").
+ *        Which fields look like money: every answer field of the contract typed `Amount`, and every
+ *        field whose name contains amt, prc, price, fee, wage, cost or money (not the flags "is…").
+ *        Each must be in `amounts` or in `clearAmounts`; server/registry.test.ts reads the contracts
+ *        and fails otherwise. Exempt by themselves: { auth: 'admin' } (administrator screens read no
+ *        price right) and endpoints whose `rights` include 'price' (the caller has it).
+ *        `ctx.price(value)` remains for an amount built inside a text or a file (an export);
+ *        `ctx.ownedBy` for a record found through another (an order line through its order).
  *      - `get: true` also serves the endpoint by GET with `paramjson` in the query.
  *      - `rateLimit: 'signin' | 'sms'` caps the calls per client address (settings SIGNIN_RATE_MAX, SMS_RATE_MAX).
  *      - `upload: { kinds: ['image'], maxBytes }` makes it an upload endpoint (multipart, part "file"):
@@ -165,6 +172,11 @@ export interface EndpointOptions<A extends Auth = Auth, F extends string = strin
    * walks a list). A caller without the price right receives "???" in their place.
    */
   amounts?: string[]
+  /**
+   * Answer paths that look like money but are sent in clear to every caller, each with the reason (a
+   * unit text, a public rate). Every amount-like answer field is in `amounts` or here.
+   */
+  clearAmounts?: Record<string, string>
   /** A per-address request limit from the settings: 'signin' (SIGNIN_RATE_MAX) or 'sms' (SMS_RATE_MAX). */
   rateLimit?: 'signin' | 'sms'
 }
@@ -265,6 +277,10 @@ export function endpoint<N extends EndpointName, S extends z.ZodType, A extends 
   for (const [field, why] of Object.entries(options.unowned ?? {})) {
     if (typeof why !== 'string' || why.trim() === '') throw new Error(`Endpoint ${name}: unowned.${field} needs the reason`)
   }
+  for (const [path, why] of Object.entries(options.clearAmounts ?? {})) {
+    if (typeof why !== 'string' || why.trim() === '') throw new Error(`Endpoint ${name}: clearAmounts["${path}"] needs the reason`)
+    if (options.amounts?.includes(path)) throw new Error(`Endpoint ${name}: "${path}" is both in "amounts" and in "clearAmounts"`)
+  }
   return {
     name,
     resource: m[1],
@@ -324,6 +340,40 @@ export function idDeclarationProblems(def: EndpointDef): string[] {
   const paths = new Set(fields.map((f) => f.path))
   for (const key of Object.keys(declared)) {
     if (!paths.has(key)) problems.push(`${def.name}: "${key}" is declared in "owns"/"unowned" but the request has no such field`)
+  }
+  return problems
+}
+
+/** Answer fields whose name looks like money: amt, prc, price, fee, wage, cost, money; not a flag "is…". */
+export const AMOUNT_FIELD = /amt|prc|price|fee|wage|cost|money/i
+export function isAmountField(path: string, typedAmount = false): boolean {
+  const name = path.split('.').pop() ?? ''
+  return typedAmount || (AMOUNT_FIELD.test(name) && !/^is/i.test(name))
+}
+
+/** Endpoints that need no amount declarations: the caller always has the price right or reads none. */
+export function exemptFromAmounts(def: EndpointDef): boolean {
+  return def.options.auth === 'admin' || !!def.options.rights?.includes('price')
+}
+
+/**
+ * Problems of an endpoint's amount declarations against its answer fields (from the contract):
+ * amount-like fields in neither `amounts` nor `clearAmounts`, and declarations of no field.
+ */
+export function amountDeclarationProblems(def: EndpointDef, fields: readonly { path: string; amount: boolean }[]): string[] {
+  const masked = new Set(def.options.amounts ?? [])
+  const clear = def.options.clearAmounts ?? {}
+  const problems: string[] = []
+  if (!exemptFromAmounts(def)) {
+    for (const f of fields) {
+      if (isAmountField(f.path, f.amount) && !masked.has(f.path) && !(f.path in clear)) {
+        problems.push(`${def.name}: the answer field "${f.path}" looks like money; declare it in "amounts" (or in "clearAmounts" with the reason)`)
+      }
+    }
+  }
+  const paths = new Set(fields.map((f) => f.path))
+  for (const path of [...masked, ...Object.keys(clear)]) {
+    if (!paths.has(path)) problems.push(`${def.name}: "${path}" is declared in "amounts"/"clearAmounts" but the answer contract has no such field`)
   }
   return problems
 }

@@ -3,7 +3,7 @@ import { endpoint, type SignedContext } from '../registry'
 import { ok, refuse } from '../answers'
 import { splitIds, type Db } from '../db'
 import { zId, zInt, zText } from '../schema'
-import { lineFigures, lineSetTotals, orderable, pricePieces } from '../orders'
+import { LINE_SET_AMOUNTS, lineFigures, lineSetTotals, orderable, pricePieces } from '../orders'
 import { grams } from './style'
 import { zIdListText } from './certifi'
 import type { DemoSeed } from '../seed'
@@ -79,7 +79,7 @@ export const endpoints = [
   endpoint(
     'botemp_list.htm',
     z.object({ idstr: zIdListText }),
-    { auth: 'user', unowned: { idstr: "queue items: only the caller's own are listed" } },
+    { auth: 'user', unowned: { idstr: "queue items: only the caller's own are listed" }, amounts: LINE_SET_AMOUNTS },
     (req, ctx) => {
       const rows = queueItems(ctx, splitIds(req.idstr) ?? [])
       const priced = pricePieces(ctx.db, rows.map((r) => r.serid))

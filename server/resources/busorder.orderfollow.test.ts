@@ -108,22 +108,26 @@ describe('order detail, payment data and trace', () => {
     expect((await s.call('busorder_cancel.htm', { oid: id }, s.tokens.main)).msg).toBe('只有待付款的定单可以取消')
   })
 
-  it('answers the detail with its lines, shown as sent also to a sub-account', async () => {
+  it('answers the detail with its lines; a sub-account without the price right reads "???" for every amount', async () => {
     const id = orderIn(S.picking)
-    const a = await s.call<{ code: number; data: OrderDetail }>('busorder_info.htm', { id }, s.tokens.sub)
+    const a = await s.call<{ code: number; data: OrderDetail }>('busorder_info.htm', { id }, s.tokens.main)
     expect(a.data).toMatchObject({ id, status: S.picking, pstype: 2, cername: '无证书' })
     expect(a.data.dtllist[0]).toEqual(expect.objectContaining({ styleid: expect.any(Number), serno: expect.any(String), goldprc: expect.stringMatching(/^\d/) }))
     expect(a.data.tolamt).toMatch(/^\d+\.\d\d$/)
+    const sub = (await s.call<{ code: number; data: OrderDetail }>('busorder_info.htm', { id }, s.tokens.sub)).data
+    expect(sub).toMatchObject({ id, tolqty: a.data.tolqty, tolgoldwgt: a.data.tolgoldwgt, tolamt: '???', tolgoldamt: '???', yunamt: '???', tolbaofee: '???' })
+    expect(sub.dtllist[0]).toMatchObject({ serno: a.data.dtllist[0].serno, goldwgt: a.data.dtllist[0].goldwgt, goldprc: '???', goldamt: '???', wagetol: '???', pjamt: '???', amt: '???' })
   })
 
-  it('payment data: the retailer names the certificate fee tolcertificateamt, the administrator tolcerfee; only the total is masked', async () => {
+  it('payment data: the retailer names the certificate fee tolcertificateamt, the administrator tolcerfee; the total and its parts are masked', async () => {
     const id = orderIn(S.paid)
     const main = await s.call<{ code: number; data: PaymentData }>('busorder_success.htm', { id }, s.tokens.main)
     expect(main.data).toMatchObject({ oid: id, paytype: 2, hname: expect.any(String), bankaccount: expect.any(String), tolcertificateamt: '0.00' })
     expect(main.data.payimg).toMatch(/^uploads\//)
     const sub = await s.call<{ code: number; data: PaymentData }>('busorder_success.htm', { id }, s.tokens.sub)
-    expect(sub.data.tolamt).toBe('???')
-    expect(sub.data.tolgoldamt).toBe(main.data.tolgoldamt)
+    // the parts add up to the total: none of them goes out either
+    const parts = ['tolamt', 'tolgoldamt', 'tolwage', 'tolpjamt', 'yunamt', 'tolbaofee', 'tolcertificateamt', 'tolsignamt', 'tolotheramt'] as const
+    expect(sub.data).toMatchObject({ ...Object.fromEntries(parts.map((k) => [k, '???'])), tolgoldwgt: main.data.tolgoldwgt, bankaccount: main.data.bankaccount })
     const adm = await s.call<{ code: number; data: PaymentData }>('busorder_admsuccess.htm', { id }, s.tokens.admin)
     expect(adm.data).toMatchObject({ oid: id, tolcerfee: '0.00', tolamt: main.data.tolamt })
     expect(adm.data).not.toHaveProperty('tolcertificateamt')

@@ -14,6 +14,15 @@ export const PAGE_SIZE = 10
 const own = { auth: 'user', owns: { id: 'busorder' } } as const
 const ownAction = { auth: 'user', owns: { oid: 'busorder' } } as const
 const byId = z.object({ id: zId })
+
+const ORDER_DETAIL_AMOUNTS = [
+  ...['goldprc', 'goldamt', 'wagetol', 'pjamt', 'amt'].map((f) => `data.dtllist.*.${f}`),
+  ...['tolgoldamt', 'tolwage', 'tolpjamt', 'tolwageamt', 'dtltolamt', 'tolcerfee', 'yunamt', 'tolbaofee', 'tolamt'].map((f) => `data.${f}`),
+]
+// the total and every part of it: the parts add up to the total
+const PAYMENT_AMOUNTS = ['tolamt', 'tolgoldamt', 'tolwage', 'tolpjamt', 'yunamt', 'tolbaofee', 'tolcertificateamt', 'tolcerfee', 'tolsignamt', 'tolotheramt'].map(
+  (f) => `data.${f}`,
+)
 const byOid = z.object({ oid: zId })
 
 /** The caller's live order after closing what lapsed. */
@@ -45,8 +54,8 @@ export const endpoints = [
   endpoint('busorder_page.htm', z.object(pagedFields), { auth: 'user', amounts: ['data.*.tolamt', 'data.*.dtllist.*.amt'] }, (req, ctx) =>
     page(ctx, req.con, req.page),
   ),
-  endpoint('busorder_info.htm', byId, own, (req, ctx) => ok({ data: detail(ctx.db, readOrder(ctx, req.id)) })),
-  endpoint('busorder_success.htm', byId, { ...own, amounts: ['data.tolamt'] }, (req, ctx) =>
+  endpoint('busorder_info.htm', byId, { ...own, amounts: ORDER_DETAIL_AMOUNTS }, (req, ctx) => ok({ data: detail(ctx.db, readOrder(ctx, req.id)) })),
+  endpoint('busorder_success.htm', byId, { ...own, amounts: PAYMENT_AMOUNTS }, (req, ctx) =>
     ok({ data: paymentData(ctx.db, readOrder(ctx, req.id), false) }),
   ),
   endpoint('busorder_admsuccess.htm', byId, { auth: 'admin', owns: { id: 'busorder' } }, (req, ctx) =>

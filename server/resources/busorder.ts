@@ -43,7 +43,7 @@ export function freightQuote(ctx: SignedContext, req: z.output<typeof freightReq
 
 export const endpoints = [
   // the stand-in quotes from its own sender address: the app's setting only names it
-  endpoint('busorder_getyunamt.htm', freightRequest, { auth: 'user' }, (req, ctx) => freightQuote(ctx, req)),
+  endpoint('busorder_getyunamt.htm', freightRequest, { auth: 'user', amounts: ['data.msgData.deliverTmDto.*.fee'] }, (req, ctx) => freightQuote(ctx, req)),
 ]
 
 export const commitFields = {

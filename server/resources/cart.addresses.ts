@@ -2,14 +2,14 @@ import { z } from 'zod'
 import { endpoint } from '../registry'
 import { splitIds } from '../db'
 import { zId } from '../schema'
-import { CERT_TYPE, certificateLines, linesOf, zIdListText, type CertType } from './certifi'
+import { CERT_TYPE, CERTIFICATE_LINE_AMOUNTS, certificateLines, linesOf, zIdListText, type CertType } from './certifi'
 
 const schema = z.object({ serid: zIdListText, cerid: zId })
-// fees go out unmasked: the picker hands their total back, and the screen masks what it shows
 const options = {
   auth: 'user' as const,
   owns: { serid: { table: 'cart', by: 'account' as const } },
   unowned: { cerid: 'platform certificate kind' },
+  amounts: CERTIFICATE_LINE_AMOUNTS,
 }
 
 /** The caller's cart lines of the list, in the order asked. */

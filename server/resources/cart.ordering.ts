@@ -3,7 +3,7 @@ import { endpoint } from '../registry'
 import { ok, paged } from '../answers'
 import { inList, splitIds } from '../db'
 import { pagedFields, zId, zIdListText, zInt } from '../schema'
-import { lineFigures, lineSetTotals, orderable, pricePieces, type PricedPiece } from '../orders'
+import { LINE_SET_AMOUNTS, lineFigures, lineSetTotals, orderable, pricePieces, type PricedPiece } from '../orders'
 import { grams, yuan } from './style'
 import { depositLineSet, MADE_TO_ORDER } from './cart.queue'
 import type { CartLine } from '../../src/api/cart.ordering'
@@ -73,7 +73,7 @@ export const endpoints = [
   endpoint(
     'cart_list.htm',
     z.object({ con: zInt.default(0), convas: zIdListText }),
-    { auth: 'user', owns: { convas: { table: 'cart', by: 'account' } } },
+    { auth: 'user', owns: { convas: { table: 'cart', by: 'account' } }, amounts: LINE_SET_AMOUNTS },
     (req, ctx) => {
       const ids = splitIds(req.convas) ?? []
       // the contract types the spot-goods form; con 1 answers the made-to-order form (src/api/busdhorder.ts)

@@ -80,9 +80,11 @@ describe('fee calculations of chosen pieces', () => {
     expect(await calc(name, { styleid: 1, serid: idList(pieces), cerid: kind(kindName).id })).toMatchObject({ code: 0, msg })
   })
 
-  it('sends the fees to an account without the price right too: the picker hands their total back and masks them itself', async () => {
-    const a = await calc('styser_onecalcu.htm', { styleid: 1, serid: idList(pieces), cerid: kind('国检证书(NGTC)').id }, t.tokens.sub)
-    expect(a.data.every((l) => typeof l.cerfee === 'number')).toBe(true)
+  it('masks the fees for an account without the price right, and keeps the rest of the lines', async () => {
+    const req = { styleid: 1, serid: idList(pieces), cerid: kind('国检证书(NGTC)').id }
+    const [main, sub] = [await calc('styser_onecalcu.htm', req, t.tokens.main), await calc('styser_onecalcu.htm', req, t.tokens.sub)]
+    expect(main.data.every((l) => typeof l.cerfee === 'number')).toBe(true)
+    expect(sub.data).toEqual(main.data.map((l) => ({ ...l, cerfee: '???' })))
   })
 })
 

@@ -79,6 +79,9 @@ export function linesOf(db: Db, table: 'cart' | 'botemp' | 'retailorderdtl', ids
 /** An id list as sent ("1,2,3,"), checked here and split by the handler. */
 export const zIdListText = zText(20000).refine((s) => splitIds(s) !== null, { message: 'id 列表格式错误' })
 
+/** The fees of a calculation's lines: masked without the price right, so the order is priced by the stand-in. */
+export const CERTIFICATE_LINE_AMOUNTS = ['data.*.cerfee']
+
 /**
  * The answer of a fee calculation: one line per source line whose piece exists. `type` is the charging
  * the endpoint stands for; a kind charged the other way is refused, so a screen never shows one kind's
@@ -137,7 +140,7 @@ const kindSchema = z.object({ cerid: zId })
 const platformKind = { cerid: 'platform certificate kind: every account may name it' }
 
 export const endpoints = [
-  endpoint('certifi_list.htm', zNone, { auth: 'user' }, (_req, ctx) => {
+  endpoint('certifi_list.htm', zNone, { auth: 'user', clearAmounts: { 'data.*.lowprice': "the kind's published starting price, shown to every account" } }, (_req, ctx) => {
     const rows = ctx.db
       .prepare(
         `SELECT c.id, c.name, c.type, c.img, (SELECT MIN(pricefen) FROM cerprice p WHERE p.cerid = c.id) AS lowfen
@@ -152,7 +155,7 @@ export const endpoints = [
     return kind ? ok({ data: { modelimg1: kind.modelimg1, modelimg2: kind.modelimg2 } }) : fail(KIND_MSG)
   }),
 
-  endpoint('cerprice_list.htm', kindSchema, { auth: 'user', unowned: platformKind }, (req, ctx) => {
+  endpoint('cerprice_list.htm', kindSchema, { auth: 'user', unowned: platformKind, clearAmounts: { 'data.*.price': "the kind's published price rows, shown to every account" } }, (req, ctx) => {
     if (!kindRow(ctx.db, req.cerid)) return fail(KIND_MSG)
     const data: CertificatePrice[] = priceRows(ctx.db, req.cerid).map((r) => ({ name: r.name, price: Number(yuan(r.pricefen)) }))
     return ok({ data })

@@ -31,7 +31,7 @@ export const endpoints = [
   ),
 
   // Newest first; a withdrawn style stays listed so that it can be removed.
-  endpoint('collect_page.htm', z.object(pagedFields), { auth: 'user' }, (req, ctx) => {
+  endpoint('collect_page.htm', z.object(pagedFields), { auth: 'user', amounts: ['data.*.amt'] }, (req, ctx) => {
     const { rows, tolrecord } = pageQuery<{ id: number; styleid: number }>(
       ctx.db,
       'SELECT id, styleid FROM collect WHERE empid = ? ORDER BY id DESC',

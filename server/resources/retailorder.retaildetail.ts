@@ -5,7 +5,7 @@ import { identifier, nowText, type Db } from '../db'
 import { zId, zText } from '../schema'
 import type { DemoSeed } from '../seed'
 import { grams, yuan } from './style'
-import { BAR_KIND, lineSetTotals, pricePieces, type PricedPiece } from '../orders'
+import { BAR_KIND, LINE_SET_AMOUNTS, lineSetTotals, pricePieces, type PricedPiece } from '../orders'
 import { cancelRetail, liveRetail } from './retailorder'
 import { RETAIL_STATUS } from '../../src/api/retailorder'
 import { DECISION_KEYS, type DecisionKey, type RetailOrderDetail } from '../../src/api/retailorder.retaildetail'
@@ -172,7 +172,10 @@ export function sernolist(ctx: SignedContext, oid: number) {
 }
 
 export const endpoints = [
-  endpoint('retailorder_info.htm', z.object({ id: zId }), { auth: 'user', owns: { id: 'retailorder' } }, (req, ctx) =>
+  endpoint(
+    'retailorder_info.htm',
+    z.object({ id: zId }),
+    { auth: 'user', owns: { id: 'retailorder' }, amounts: ['data.tolamt', 'data.tolgoldamt', 'data.tolwage', 'data.dtllist.*.jpwagetol', 'data.dtllist.*.amt'] }, (req, ctx) =>
     ok({ data: detail(ctx, req.id, false) }),
   ),
   endpoint('retailorder_adminfo.htm', z.object({ id: zId }), { auth: 'admin', owns: { id: 'retailorder' } }, (req, ctx) =>
@@ -183,7 +186,7 @@ export const endpoints = [
   endpoint('retailorder_updateself.htm', z.object({ oid: zId, convas: zText(100) }), { auth: 'user', owns: { oid: 'retailorder' } }, (req, ctx) =>
     decide(ctx, req.oid, req.convas),
   ),
-  endpoint('retailorderdtl_sernolist.htm', z.object({ oid: zId }), { auth: 'user', owns: { oid: 'retailorder' } }, (req, ctx) => sernolist(ctx, req.oid)),
+  endpoint('retailorderdtl_sernolist.htm', z.object({ oid: zId }), { auth: 'user', owns: { oid: 'retailorder' }, amounts: LINE_SET_AMOUNTS }, (req, ctx) => sernolist(ctx, req.oid)),
 ]
 
 export const seedOrder = 2100

@@ -1,12 +1,11 @@
 import { z } from 'zod'
 import { endpoint } from '../registry'
 import { zId } from '../schema'
-import { CERT_TYPE, certificateLines, linesOf, type CertType } from './certifi'
+import { CERT_TYPE, CERTIFICATE_LINE_AMOUNTS, certificateLines, linesOf, type CertType } from './certifi'
 
-// a retail order of the caller's business, or of a branch for an administrator; fees go out unmasked
-// (the picker hands their total back, the retailer's screen masks what it shows)
+// a retail order of the caller's business, or of a branch for an administrator
 const schema = z.object({ oid: zId, cerid: zId })
-const options = { auth: 'user' as const, owns: { oid: 'retailorder' }, unowned: { cerid: 'platform certificate kind' } }
+const options = { auth: 'user' as const, owns: { oid: 'retailorder' }, unowned: { cerid: 'platform certificate kind' }, amounts: CERTIFICATE_LINE_AMOUNTS }
 
 /** Every line of the retail order, in its order. */
 const calculation = (type: CertType) => (req: z.output<typeof schema>, ctx: Parameters<typeof certificateLines>[0]) => {

@@ -20,7 +20,12 @@ export const endpoints = [
   endpoint(
     'style_info.htm',
     z.object({ id: zId }),
-    { auth: 'user', unowned: { id: 'platform style: every account may open it' }, amounts: ['data.amt'] },
+    {
+      auth: 'user',
+      unowned: { id: 'platform style: every account may open it' },
+      amounts: ['data.amt'],
+      clearAmounts: { 'data.jcwage': "the style's published labour rates, shown as sent to every account", 'data.fjwage': "the style's published labour rates, shown as sent to every account", 'data.pjamt': "the style's published labour rates, shown as sent to every account", 'data.amtdw': "the price's unit text, not money" },
+    },
     (req, ctx) => {
       const s = shownStyle(ctx.db, req.id)
       if (!s) return fail('该款式不存在或已下架')

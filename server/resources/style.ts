@@ -295,8 +295,15 @@ export function parseFilter(convas: string): StyleFilter {
   return value as StyleFilter
 }
 
+const RATES = "the style's published labour rates, shown as sent to every account"
+/** The style card's amounts: its price without the price right is "" (isprc 0), and masked should one be sent. */
+const cardAmounts = {
+  amounts: ['data.*.amt'],
+  clearAmounts: { 'data.*.jcwage': RATES, 'data.*.fjwage': RATES, 'data.*.amtdw': "the price's unit text, not money" },
+}
+
 export const endpoints = [
-  endpoint('style_page.htm', z.object(pagedFields), { auth: 'user' }, (req, ctx) => {
+  endpoint('style_page.htm', z.object(pagedFields), { auth: 'user', ...cardAmounts }, (req, ctx) => {
     let sql: string
     let params: unknown[]
     if (req.con === 888) {

@@ -2,12 +2,12 @@ import { z } from 'zod'
 import { endpoint } from '../registry'
 import { inList, splitIds } from '../db'
 import { zId } from '../schema'
-import { CERT_TYPE, certificateLines, zIdListText, type CertType } from './certifi'
+import { CERT_TYPE, CERTIFICATE_LINE_AMOUNTS, certificateLines, zIdListText, type CertType } from './certifi'
 
 const schema = z.object({ styleid: zId, serid: zIdListText, cerid: zId })
-// fees go out unmasked: the picker hands their total back, and the screen masks what it shows
 const options = {
   auth: 'user' as const,
+  amounts: CERTIFICATE_LINE_AMOUNTS,
   unowned: {
     styleid: 'platform style: every account may name it',
     serid: 'platform pieces of that style: every account may name them',

@@ -3,7 +3,7 @@ import { endpoint } from '../registry'
 import { ok } from '../answers'
 import { splitIds } from '../db'
 import { zId, zIdListText } from '../schema'
-import { lineSetTotals, pricePieces } from '../orders'
+import { LINE_SET_AMOUNTS, lineSetTotals, pricePieces } from '../orders'
 import { grams, yuan } from './style'
 import type { ConfirmationLine } from '../../src/api/busorder'
 
@@ -12,7 +12,7 @@ export const endpoints = [
   endpoint(
     'styser_byidstr.htm',
     z.object({ styleid: zId, idstr: zIdListText }),
-    { auth: 'user', unowned: { styleid: 'platform style', idstr: 'platform pieces of that style' } },
+    { auth: 'user', unowned: { styleid: 'platform style', idstr: 'platform pieces of that style' }, amounts: LINE_SET_AMOUNTS },
     (req, ctx) => {
       const pieces = pricePieces(ctx.db, splitIds(req.idstr) ?? []).filter((p) => p.styleid === req.styleid)
       const data: ConfirmationLine[] = pieces.map((p) => ({

@@ -62,6 +62,7 @@ export const endpoints = [
       auth: 'user',
       unowned: { styleid: 'platform style: every account may list its pieces' },
       amounts: ['sernolist.*.tolamt', 'sernolist.*.goldamt', 'sernolist.*.wagetolamt'],
+      clearAmounts: { 'sernolist.*.amtdw': "the price's unit text, not money" },
     },
     (req, ctx) => {
       const style = shownStyle(ctx.db, req.styleid)

@@ -96,7 +96,10 @@ export const endpoints = [
     return ok({ data: staffRecord(ctx.db, emp) })
   }),
 
-  endpoint('goldmate_list.htm', z.object({ con: zInt, convas: zText(200).default('') }), { auth: 'user' }, (req, ctx) => {
+  endpoint(
+    'goldmate_list.htm',
+    z.object({ con: zInt, convas: zText(200).default('') }),
+    { auth: 'user', clearAmounts: { 'data.*.goldprcleft': "the day's market gold price, shown to every account", 'data.*.goldprcright': "the day's market gold price, shown to every account" } }, (req, ctx) => {
     const only = req.con === 1 ? 'AND ishome = 1' : ''
     const rows = ctx.db.prepare(`SELECT id, name, baseprice, price FROM goldmate WHERE state = 1 ${only} ORDER BY sort, id`).all() as GoldRow[]
     const update = ctx.db.prepare('UPDATE goldmate SET price = ? WHERE id = ?')

@@ -42,7 +42,7 @@ export interface OrderLine {
   amt: Amount
 }
 
-/** The wholesale order detail of `busorder_info.htm`: amounts as the order keeps them, never masked. */
+/** The wholesale order detail of `busorder_info.htm`: amounts as the order keeps them ("???" without the price right). */
 export interface OrderDetail {
   id: number
   oddno: string
