@@ -1,10 +1,9 @@
 import { z } from 'zod'
 import { endpoint, type SignedContext } from '../registry'
 import { fail, ok } from '../answers'
-import { zIdOrZero, zNone, zText } from '../schema'
+import { zNone, zText } from '../schema'
 import { hashPassword, verifyPassword } from '../passwords'
 import { revokeAllSessions } from '../sessions'
-import type { StaffDetail } from '../../src/api/security'
 
 const zPass = zText(64)
 
@@ -33,17 +32,7 @@ export function changeOwnPassword(ctx: SignedContext, old: string, next: string,
   return ok({ msg: '修改成功' })
 }
 
-const STAFF_COLUMNS = 'id, name, account, headimg, mobile, ismain, isallprc, isorder, ispei'
-
 export const endpoints = [
-  // id 0 is the signed-in account; any other id must be a staff account of the caller's own businesses
-  endpoint('businessemp_empinfo.htm', z.object({ id: zIdOrZero }), { auth: 'user', owns: { id: 'businessemp' } }, (req, ctx) => {
-    const id = req.id === 0 ? ctx.caller.empId : req.id
-    const data = ctx.db.prepare(`SELECT ${STAFF_COLUMNS} FROM businessemp WHERE id = ?`).get(id) as StaffDetail | undefined
-    if (!data) return fail('账号不存在')
-    return ok({ data })
-  }),
-
   endpoint(
     'businessemp_updatepass.htm',
     z.object({ passkey: zPass, endpass: zPass, passkeysure: zPass }),

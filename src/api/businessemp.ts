@@ -1,0 +1,82 @@
+import type { Answer, Endpoint, PagedRequest } from './envelope'
+
+/** A function that can be granted; the signed-in staff record carries it as the flag `fun<id>`. */
+export interface AppFunction {
+  id: number
+  name: string
+}
+
+/** A function as a staff detail offers it: `ischeck` true when granted. */
+export interface OfferedFunction extends AppFunction {
+  ischeck: boolean
+}
+
+/** A staff account in the staff list (`con` 0). */
+export interface StaffCard {
+  id: number
+  name: string
+  /** 1 = the business's main account */
+  ismain: number
+  /** sign-in name; "" unless the caller is the main account */
+  account: string
+  storename: string
+  /** the granted functions */
+  appfunlist: { name: string }[]
+}
+
+/** A big-screen account in the list of big-screen accounts (`con` 3). */
+export interface ScreenAccountCard {
+  id: number
+  account: string
+  storename: string
+  /** 0 binding requested, 1 bound */
+  devstatus: number
+}
+
+/** `con`: 0 staff accounts, 3 big-screen accounts; `convas` "". */
+export type StaffPageRequest = PagedRequest
+
+/** The rows `businessemp_page.htm` answers, by `con`. */
+export type StaffPageRow = StaffCard | ScreenAccountCard
+
+export interface EmpInfoRequest {
+  /** 0 = the signed-in account */
+  id: number
+}
+
+/** A staff account's detail; it never carries a password. */
+export interface StaffDetail {
+  id: number
+  name: string
+  /** sign-in name; "" unless the caller is the main account or the account itself */
+  account: string
+  headimg: string
+  mobile: string
+  address: string
+  /** the account's store; 0 = none */
+  storeid: number
+  /** right level: 0 personal, 1 store, 2 all */
+  grade: number
+  /** 1 = big-screen account */
+  isdp: number
+  /** 1 = in effect (may sign in) */
+  islogin: number
+  iskf: number
+  /** 0 = the workbench opens after sign-in, otherwise the mall home */
+  ispei: number
+  /** 1 = prices hidden from this account, 0 = shown */
+  isallprc: number
+  /** 1 = may review the approval queue */
+  isorder: number
+  /** 1 = the business's main account */
+  ismain: number
+  /** the functions offered, in display order */
+  appfunlist: OfferedFunction[]
+}
+
+declare module './endpoints' {
+  interface Endpoints {
+    'businessemp_page.htm': Endpoint<StaffPageRequest, Answer<StaffPageRow[]>>
+    'businessemp_empinfo.htm': Endpoint<EmpInfoRequest, Answer<StaffDetail>>
+  }
+}
