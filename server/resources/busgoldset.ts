@@ -1,6 +1,7 @@
 import { z } from 'zod'
 import { Decimal } from 'decimal.js'
 import { endpoint, type SignedContext } from '../registry'
+import type { Right } from '../rights'
 import { fail, ok, refuse } from '../answers'
 import type { Db } from '../db'
 import { zId, zInt, zText } from '../schema'
@@ -154,7 +155,7 @@ function saveRule(db: Db, businessid: number, goldid: number, rule: StoredRule) 
 
 const MATERIAL = { goldid: 'platform gold material: every retailer prices it; the rule is the token business’s own' }
 // the retail centre menu opens these screens with no right test of its own: the stand-in is the gate
-const GATE = { auth: 'user', rights: ['price', 'fun3'] } as const
+const GATE = { auth: 'user' as const, rights: ['price', 'fun3'] as Right[] }
 
 export const endpoints = [
   endpoint('goldmate_homelist.htm', z.object({ con: zInt.default(0), convas: zText(200).default('') }), GATE, (_req, ctx) => {
