@@ -6,12 +6,14 @@ import { post } from './request'
 export interface ConfirmedAction {
   title?: string
   content: string
+  /** A refusal shows the back end's `msg` for 3 s (the order screens show nothing). */
+  showRefusal?: boolean
 }
 
 /**
  * A confirmed action on a list or a detail: the question, then the call behind the busy indicator; on success
- * "操作成功" and `renew` after `delay` ms (dropped when the screen closed first). A refusal and a transport failure
- * show nothing, as the order screens want. Call it in a screen's setup.
+ * "操作成功" and `renew` after `delay` ms (dropped when the screen closed first). A refusal (unless `showRefusal`) and
+ * a transport failure show nothing, as the order screens want. Call it in a screen's setup.
  */
 export function useConfirmedAction() {
   const timers = new Set<ReturnType<typeof setTimeout>>()
@@ -38,6 +40,7 @@ export function useConfirmedAction() {
     } finally {
       running = false
     }
+    if (answer && answer.code !== 1 && ask.showRefusal) showToast({ title: typeof answer.msg === 'string' ? answer.msg : '', icon: 'none', duration: 3000 })
     if (answer?.code !== 1) return answer
     showToast(defaultSuccess)
     const t = setTimeout(() => {
