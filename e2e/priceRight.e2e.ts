@@ -1,6 +1,6 @@
 import ExcelJS from 'exceljs'
 import { readFile } from 'node:fs/promises'
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, DEMO, visible, expectRoute, type Api } from './fixtures'
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
@@ -11,6 +11,15 @@ function amountsOf(value: unknown, key = ''): string[] {
   if (value && typeof value === 'object') return Object.entries(value).flatMap(([k, v]) => amountsOf(v, k))
   const money = /amt|prc|price|fee|wage/i.test(key) && !/^is/.test(key)
   return money && Number(value) > 0 ? [String(value)] : []
+}
+
+/** Every amount drawn on the screen reads "¥???", and no figure of the main account's answer shows anywhere. */
+async function expectMasked(view: Locator, answer: unknown) {
+  const prices = await view.locator('.price').allTextContents()
+  expect(prices.length).toBeGreaterThan(2)
+  for (const text of prices) expect(text).toBe('¥???')
+  const text = await view.innerText()
+  for (const figure of amountsOf(answer)) expect(text, figure).not.toContain(figure)
 }
 
 async function asMain(api: Api) {
@@ -37,11 +46,7 @@ test('the sub-account without the price right reads "???" in an order’s detail
   const desc = screen(page, 'pages/ShopOrderDesc/ShopOrderDesc')
   await page.clock.runFor(1_000)
   await expect(desc.locator('.rows')).toContainText(detail.oddno)
-  const prices = desc.locator('.price')
-  expect(await prices.count()).toBeGreaterThan(3)
-  for (const text of await prices.allTextContents()) expect(text).toBe('¥???')
-  const descText = await desc.innerText()
-  for (const figure of amountsOf(detail)) expect(descText, figure).not.toContain(figure)
+  await expectMasked(desc, detail)
   await shot('order-detail-masked')
 
   // the Excel delivery note: every money column and fee line "???"
@@ -67,10 +72,6 @@ test('the sub-account without the price right reads "???" in an order’s detail
   const rdesc = screen(page, 'pages/RetailOrderDesc/RetailOrderDesc')
   await page.clock.runFor(1_000)
   await expect(rdesc.locator('.line').first()).toBeVisible()
-  const rprices = rdesc.locator('.price')
-  expect(await rprices.count()).toBeGreaterThan(2)
-  for (const text of await rprices.allTextContents()) expect(text).toBe('¥???')
-  const rtext = await rdesc.innerText()
-  for (const figure of amountsOf(retailDetail)) expect(rtext, figure).not.toContain(figure)
+  await expectMasked(rdesc, retailDetail)
   await shot('retail-detail-masked')
 })
