@@ -6,16 +6,19 @@ import { post } from './request'
 export interface ConfirmedAction {
   title?: string
   content: string
-  /** A refusal shows the back end's `msg` for 3 s (the order screens show nothing). */
-  showRefusal?: boolean
+}
+
+export interface ConfirmedActionOptions {
+  /** Show the back end's `msg` of a refusal for this many ms; a refusal shows nothing when absent. */
+  refusalDuration?: number
 }
 
 /**
  * A confirmed action on a list or a detail: the question, then the call behind the busy indicator; on success
- * "操作成功" and `renew` after `delay` ms (dropped when the screen closed first). A refusal (unless `showRefusal`) and
- * a transport failure show nothing, as the order screens want. Call it in a screen's setup.
+ * "操作成功" and `renew` after `delay` ms (dropped when the screen closed first). A transport failure shows
+ * nothing, and so does a refusal unless `refusalDuration` is given. Call it in a screen's setup.
  */
-export function useConfirmedAction() {
+export function useConfirmedAction(options: ConfirmedActionOptions = {}) {
   const timers = new Set<ReturnType<typeof setTimeout>>()
   onUnload(() => {
     for (const t of timers) clearTimeout(t)
@@ -40,7 +43,9 @@ export function useConfirmedAction() {
     } finally {
       running = false
     }
-    if (answer && answer.code !== 1 && ask.showRefusal) showToast({ title: typeof answer.msg === 'string' ? answer.msg : '', icon: 'none', duration: 3000 })
+    if (answer && answer.code !== 1 && options.refusalDuration) {
+      showToast({ title: answer.msg ?? '', icon: 'none', duration: options.refusalDuration })
+    }
     if (answer?.code !== 1) return answer
     showToast(defaultSuccess)
     const t = setTimeout(() => {
