@@ -1,20 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { closeScreen, openScreen, type ScreenHandle } from '@/test/harness'
-import { chooserLeaves, hints, pickPeriod, price, priceShown, rowNumbers, style } from './flashSaleFixtures'
+import { ChooserStandIn, chooserLeaves, hints, pickPeriod, price, priceShown, rowNumbers, style } from './flashSaleFixtures'
 
 afterEach(closeScreen)
 
 const ADD = 'pages/Play/FlashSaleAdd'
 const CHOOSER = 'pages/Play/FlashSaleCheck'
-const Chooser = defineComponent(() => () => h('div', 'chooser'))
 const KEY = 'add_checkstylist'
 
 async function openForm(storage: Record<string, unknown> = {}) {
   const s = await openScreen(ADD, {
     storage: { token: 't', [KEY]: [style(99, '1.00')], ...storage },
     answers: { 'flashsale_add.htm': { code: 1 } },
-    standIns: { [CHOOSER]: Chooser },
+    standIns: { [CHOOSER]: ChooserStandIn },
   })
   return s
 }

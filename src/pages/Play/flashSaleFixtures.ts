@@ -1,5 +1,7 @@
+import { defineComponent, h } from 'vue'
 import { back } from '@/shell'
-import type { ScreenHandle } from '@/test/harness'
+import { openScreen, type ScreenHandle, type Script } from '@/test/harness'
+import type { Url } from '@/shell/url'
 
 /** A flash-sale style row as the chooser and the product load give it. */
 export const style = (id: number, pfamt: string, extra: Record<string, unknown> = {}) => ({
@@ -43,3 +45,22 @@ export async function pickPeriod(s: ScreenHandle) {
   for (let i = 0; i < 3; i++) await s.tap('下一步')
   await s.tap('确认')
 }
+
+/** A chooser that only stands there: the test stores what it would have chosen. */
+export const ChooserStandIn = defineComponent(() => () => h('div', 'chooser'))
+export const info = (isup: unknown, status: unknown) => ({ code: 1, data: { name: '周末专场', begintime: '2026-07-01 10:00:00', endtime: '2026-07-08 10:00:00', isup, status } })
+export const products = { code: 1, data: [style(1, '100.00', { scamt: '180.00', qgamt: '150.00' }), style(2, '200.00', { scamt: '300.00', qgamt: '260.00' })] }
+
+/** The editor or the detail of sale 5 (an ended sale unless `over` says otherwise), choosers stood in. */
+export async function openSale(url: Url, over: Record<string, Script> = {}, storage: Record<string, unknown> = {}) {
+  const s = await openScreen(url, {
+    storage: { token: 't', edit_prolist: [style(77, '1.00')], edit_checkstylist: '', ...storage },
+    answers: { 'flashsale_info.htm': info(0, -1), 'flashsale_prolist.htm': products, 'flashsale_update.htm': { code: 1 }, 'flashsale_updown.htm': { code: 1 }, ...over },
+    standIns: { 'pages/Play/FlashSaleEditCheck': ChooserStandIn, 'pages/Play/FlashSaleCheck': ChooserStandIn },
+  })
+  await s.advance(600)
+  return s
+}
+
+export const EDIT = 'pages/Play/FlashSaleEdit?id=5' as Url
+export const DESC = 'pages/Play/FlashSaleDesc?id=5' as Url
