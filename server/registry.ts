@@ -165,6 +165,8 @@ export interface EndpointOptions<A extends Auth = Auth, F extends string = strin
    * walks a list). A caller without the price right receives "???" in their place.
    */
   amounts?: string[]
+  /** Money-looking answer fields that are no money (a chance, a quantity), each with the reason: sent in clear. */
+  clearAmounts?: Record<string, string>
   /** A per-address request limit from the settings: 'signin' (SIGNIN_RATE_MAX) or 'sms' (SMS_RATE_MAX). */
   rateLimit?: 'signin' | 'sms'
 }
