@@ -59,3 +59,41 @@ export function levelSetFailure(levels: readonly PrizeLevel[]): string {
   if (!chancesComplete(levels)) return '8个奖项的中奖概率总和必须为100% '
   return ''
 }
+
+/** What the level form holds when it saves. */
+export interface LevelDraft {
+  grade: number
+  prizeid: number
+  /** the chosen pool prize's name */
+  prizename: string
+  chance: string
+  jltype: number
+  /** the quantity box, or the loaded level's value while untouched */
+  stock: string | number
+  endstock: string | number
+  gettype: number
+}
+
+/**
+ * A level record: the eleven fields in their order, then whatever else the edited level carried (its `id`).
+ * A "谢谢参与" level names no prize and holds no quantity.
+ */
+export function levelRecord(d: LevelDraft, edited?: Record<string, unknown>): PrizeLevel {
+  const none = d.grade === 0
+  const name = none ? NO_PRIZE : d.prizename
+  const record: PrizeLevel = {
+    gradename: gradeName(d.grade),
+    prizename: name,
+    name,
+    grade: d.grade,
+    prizeid: none ? 0 : d.prizeid,
+    chance: d.chance,
+    jltype: none ? 0 : d.jltype,
+    jltypename: none ? '' : (PRIZE_TYPES.find((t) => t.id === d.jltype)?.name ?? ''),
+    stock: none ? 0 : d.stock,
+    endstock: none ? 0 : d.endstock,
+    gettype: none ? 0 : d.gettype,
+  }
+  const rest = Object.fromEntries(Object.entries(edited ?? {}).filter(([k]) => !(k in record)))
+  return { ...record, ...rest }
+}
