@@ -20,6 +20,8 @@ describe('prize pool', () => {
   it('shows the empty state of an empty pool; a blank name is sent, an empty one is refused', async () => {
     const s = await open({ 'rotaryprize_list.htm': { code: 1, data: [] } })
     expect(s.sees('暂无奖品，请去添加')).toBe(true)
+    expect(Object.keys(s.lastRequest('rotaryprize_list.htm')!)).toEqual(['uuid', 'con', 'convas'])
+    expect(s.lastRequest('rotaryprize_list.htm')).toEqual({ uuid: 't', con: 0, convas: '' })
     await s.tap('去添加')
     expect(sheetOpen('添加奖品')).toBe(true)
     expect(s.sees('添加图片')).toBe(true)
@@ -93,6 +95,7 @@ describe('prize pool', () => {
     expect(sheetOpen('编辑奖品')).toBe(true)
     await s.tap('删除')
     await s.confirmDialog('确定')
+    expect(Object.keys(s.lastRequest('rotaryprize_del.htm')!)).toEqual(['uuid', 'id'])
     expect(s.lastRequest('rotaryprize_del.htm')).toEqual({ uuid: 't', id: 3 })
     expect(s.toasts()).toEqual(['该奖品已被抽奖活动使用，无法删除'])
     expect(s.dialogs()).toHaveLength(1)

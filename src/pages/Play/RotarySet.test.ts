@@ -22,6 +22,7 @@ describe('lucky-draw activity list', () => {
     const s = await open({ code: 1, page: 1, tolpage: 1, data: rows })
     expect(tags()).toEqual(['已上线', '已定时', '编辑中', '已结束', '', ''])
     expect(s.sees('2027-01-01 09:00:00 至 2027-01-08 21:00:00')).toBe(true)
+    expect(Object.keys(s.lastRequest('rotary_page.htm')!)).toEqual(['uuid', 'con', 'convas', 'page'])
     expect(s.lastRequest('rotary_page.htm')).toEqual({ uuid: 't', con: 0, convas: '', page: 1 })
   })
 

@@ -39,6 +39,7 @@ describe('lucky-draw activity detail', () => {
   it('saves a loaded mall activity unchanged in key order, with its inlet, counts, picture and level ids', async () => {
     const s = await open({ code: 1, data: detail() })
     expect(s.storage.get('prizesetlist')).toEqual(LEVELS)
+    expect(Object.keys(s.lastRequest('rotary_info.htm')!)).toEqual(['uuid', 'id'])
     expect(s.sees('名1')).toBe(true)
     expect(s.sees('小程序抽奖入口')).toBe(true)
     expect(s.sees('悬浮导航')).toBe(true)
