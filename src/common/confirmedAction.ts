@@ -8,10 +8,16 @@ export interface ConfirmedAction {
   content: string
 }
 
+/** What follows a success: `atOnce` with the toast (rows emptied), `renew` `delay` ms later (default 1000). */
+export interface AfterSuccess {
+  atOnce?: () => void
+  delay?: number
+}
+
 /**
  * A confirmed action on a list or a detail: the question, then the call behind the busy indicator; on success
- * "操作成功" and `renew` after `delay` ms (dropped when the screen closed first). A refusal and a transport failure
- * show nothing, as the order screens want. Call it in a screen's setup.
+ * "操作成功", `atOnce`, and `renew` after `delay` ms (dropped when the screen closed first). A refusal and a
+ * transport failure show nothing, as the order screens want. Call it in a screen's setup.
  */
 export function useConfirmedAction() {
   const timers = new Set<ReturnType<typeof setTimeout>>()
@@ -26,7 +32,7 @@ export function useConfirmedAction() {
     data: FieldsOf<N>,
     ask: ConfirmedAction,
     renew: () => void,
-    delay = 1000,
+    { atOnce, delay = 1000 }: AfterSuccess = {},
   ): Promise<AnswerOf<N> | undefined> {
     if (running) return undefined
     const { confirm } = await showModal({ title: ask.title ?? '提示', content: ask.content })
@@ -40,6 +46,7 @@ export function useConfirmedAction() {
     }
     if (answer?.code !== 1) return answer
     showToast(defaultSuccess)
+    atOnce?.()
     const t = setTimeout(() => {
       timers.delete(t)
       renew()

@@ -139,6 +139,8 @@ describe('administrator order list', () => {
     await s.confirmDialog()
     expect(s.lastRequest(endpoint)).toEqual({ uuid: 'a', oid })
     expect(s.toasts()).toEqual(['操作成功'])
+    // the retail rows empty at once, the wholesale ones stay until the reload
+    expect(s.root().querySelectorAll('.order-card').length > 0).toBe(list === 'busorder_admpage.htm')
     await s.advance(1100)
     expect(s.requests(list).length).toBe(before + 1)
     expect(s.refreshKeys()).toEqual([])

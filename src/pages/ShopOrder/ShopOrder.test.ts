@@ -202,13 +202,14 @@ describe('order list: cards and their actions', () => {
   it.each([
     ['取消定单', 'retailorder_cancel.htm', 11],
     ['删除定单', 'retailorder_del.htm', 12],
-  ])('retail "%s" asks, calls and reloads the retail tab 1 s later', async (button, endpoint, oid) => {
+  ])('retail "%s" asks, calls, empties the retail tab at once and reloads it 1 s later', async (button, endpoint, oid) => {
     const s = await openList()
     await s.tap('微定单')
     await s.tap(button)
     expect(s.dialogs()[0].message).toBe(button === '取消定单' ? '确定取消订单?' : '确定删除订单?')
     await s.confirmDialog()
     expect(s.lastRequest(endpoint)?.oid).toBe(oid)
+    expect(s.sees('订单编号: RO12')).toBe(false)
     const before = s.requests('retailorder_page.htm').length
     await s.advance(1000)
     expect(s.requests('retailorder_page.htm').length).toBe(before + 1)
