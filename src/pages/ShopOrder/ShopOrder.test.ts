@@ -140,8 +140,14 @@ describe('order list: cards and their actions', () => {
     const text = s.text()
     expect(text).toContain('合计：¥???')
     expect(['取消订单', '去支付', '可自提', '待付款'].every((t) => text.includes(t))).toBe(true)
-    expect(s.root().querySelectorAll('.order-card .label').length).toBe(2)
+    expect(s.root().querySelectorAll('.order-card .label').length).toBe(4)
     expect(s.root().querySelectorAll('.order-card .buttons').length).toBe(1)
+  })
+
+  it('labels every status the back end gives a wholesale order', async () => {
+    const labels: [number, string][] = [[-1, '拒绝受理'], [0, '待受理'], [1, '待付款'], [2, '已付款'], [3, '配货中'], [4, '待收货'], [5, '已取消'], [6, '已收货'], [7, '已完成'], [8, '可自提']]
+    const s = await openList({ 'busorder_page.htm': pageOf(labels.map(([status], i) => order(i + 1, status))) })
+    expect(Array.from(s.root().querySelectorAll('.order-card .label')).map((l) => l.textContent)).toEqual(labels.map(([, label]) => label))
   })
 
   it.each([
