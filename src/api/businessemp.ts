@@ -29,7 +29,7 @@ export interface ScreenAccountCard {
   id: number
   account: string
   storename: string
-  /** 0 binding requested, 1 bound */
+  /** 0 binding requested, 1 bound, -1 no device */
   devstatus: number
 }
 
