@@ -8,14 +8,14 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 type Row = Record<string, unknown>
-const accounts = async (token = t.tokens.main) => (await t.call<{ data: Array<{ id: number; name: string }> }>('businessemp_list.htm', { con: 1, convas: '' }, token)).data
-const cards = async (page = 1) => t.call<{ data: Array<Row & { id: number }>; tolpage: number }>('businessemp_page.htm', { con: 3, convas: '', page }, t.tokens.main)
-const stores = async (token = t.tokens.main) => (await t.call<{ data: Array<{ id: number }> }>('busstore_list.htm', { con: 0, convas: '' }, token)).data
+const accounts = async (token = t.tokens.main) => (await t.call<{ code: number; data: Array<{ id: number; name: string }> }>('businessemp_list.htm', { con: 1, convas: '' }, token)).data
+const cards = async (page = 1) => t.call<{ code: number; data: Array<Row & { id: number }>; tolpage: number }>('businessemp_page.htm', { con: 3, convas: '', page }, t.tokens.main)
+const stores = async (token = t.tokens.main) => (await t.call<{ code: number; data: Array<{ id: number }> }>('busstore_list.htm', { con: 0, convas: '' }, token)).data
 const accountRow = (account: string) => t.db.prepare('SELECT * FROM businessemp WHERE account = ?').get(account) as Row & { id: number; passhash: string }
 
 describe('big-screen devices', () => {
   it('pages the devices with the owner’s store address and phone', async () => {
-    const a = await t.call<{ data: Row[]; tolpage: number }>('busdevice_page.htm', { con: 0, convas: '', page: 1 }, t.tokens.main)
+    const a = await t.call<{ code: number; data: Row[]; tolpage: number }>('busdevice_page.htm', { con: 0, convas: '', page: 1 }, t.tokens.main)
     expect(a.tolpage).toBe(2)
     expect(a.data).toHaveLength(10)
     expect(Object.keys(a.data[0]).sort()).toEqual(['address', 'code', 'empname', 'id', 'mobile', 'storename'])
@@ -41,9 +41,9 @@ describe('big-screen devices', () => {
   })
 
   it('changes a device’s owner as a new request, and refuses another business’s device', async () => {
-    const page = await t.call<{ data: Array<{ id: number; code: string }> }>('busdevice_page.htm', { con: 0, convas: '', page: 1 }, t.tokens.main)
+    const page = await t.call<{ code: number; data: Array<{ id: number; code: string }> }>('busdevice_page.htm', { con: 0, convas: '', page: 1 }, t.tokens.main)
     const device = page.data.find((d) => t.db.prepare('SELECT status FROM busdevice WHERE id = ?').pluck().get(d.id) === 1)!
-    const info = await t.call<{ data: { code: string; uid: number } }>('busdevice_info.htm', { id: device.id }, t.tokens.main)
+    const info = await t.call<{ code: number; data: { code: string; uid: number } }>('busdevice_info.htm', { id: device.id }, t.tokens.main)
     expect(info.data.code).toBe(device.code)
     expect((await t.call('busdevice_update.htm', { id: device.id, uid: info.data.uid, code: info.data.code }, t.tokens.main)).code).toBe(1)
     expect(t.db.prepare('SELECT status FROM busdevice WHERE id = ?').pluck().get(device.id)).toBe(1)
