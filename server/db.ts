@@ -114,3 +114,8 @@ export function pageQuery<T>(db: Db, sql: string, params: readonly unknown[], pa
   const rows = db.prepare(`${sql} LIMIT ? OFFSET ?`).all(...params, size, (Math.max(1, page) - 1) * size) as T[]
   return { rows, tolrecord }
 }
+
+/** A LIKE pattern (with `ESCAPE '\'`) that finds the text literally anywhere in a value. */
+export function likeContains(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}

@@ -21,6 +21,10 @@ const DELIVERY = ['快递邮寄', '到店自提', '送货上门']
 
 export const NOTE_COLUMNS = ['序号', '款式名称', '条码', '规格', '金重(g)', '下单料价', '金料额', '工费总额', '配件费', '金额'] as const
 
+/** How an amount goes into the file: as it is, or "???" for an account without the price right (`ctx.price`). */
+export type Shown = (amount: string) => string
+const asIs: Shown = (amount) => amount
+
 interface Note {
   title: string
   head: [string, string][]
@@ -28,7 +32,7 @@ interface Note {
   totals: (string | number)[]
 }
 
-function noteOf(db: Db, o: OrderRow): Note {
+function noteOf(db: Db, o: OrderRow, price: Shown): Note {
   const business = (db.prepare('SELECT name FROM business WHERE id = ?').pluck().get(o.businessid) as string | undefined) ?? ''
   const lines = storedLines(db, o.id)
   return {
@@ -48,28 +52,24 @@ function noteOf(db: Db, o: OrderRow): Note {
       l.serno,
       l.serspecs || [l.sersize, l.sersty].filter(Boolean).join(' '),
       grams(l.goldmg),
-      yuan(l.goldprcfen),
-      yuan(l.goldfen),
-      yuan(l.wagefen),
-      yuan(l.pjfen),
-      yuan(l.amtfen),
+      ...[l.goldprcfen, l.goldfen, l.wagefen, l.pjfen, l.amtfen].map((fen) => price(yuan(fen))),
     ]),
-    totals: ['合计', `${o.tolqty}件`, '', '', grams(o.goldmg), '', yuan(o.goldfen), yuan(o.wagefen), yuan(o.pjfen), yuan(o.dtlfen)],
+    totals: ['合计', `${o.tolqty}件`, '', '', grams(o.goldmg), '', ...[o.goldfen, o.wagefen, o.pjfen, o.dtlfen].map((fen) => price(yuan(fen)))],
   }
 }
 
-function feeLines(o: OrderRow): [string, string][] {
+function feeLines(o: OrderRow, price: Shown): [string, string][] {
   return [
-    ['运费', yuan(o.yunfen)],
-    ['保费', yuan(o.orderbaofen)],
-    [o.cerfen ? `${o.cername}x${o.cerqty}` : '证书', o.cerfen ? yuan(o.cerfen) : o.cername],
-    ['其他费', yuan(o.otherfen)],
-    ['定单合计', yuan(o.tolfen)],
+    ['运费', price(yuan(o.yunfen))],
+    ['保费', price(yuan(o.orderbaofen))],
+    [o.cerfen ? `${o.cername}x${o.cerqty}` : '证书', o.cerfen ? price(yuan(o.cerfen)) : o.cername],
+    ['其他费', price(yuan(o.otherfen))],
+    ['定单合计', price(yuan(o.tolfen))],
   ]
 }
 
-export async function excelNote(db: Db, o: OrderRow): Promise<Buffer> {
-  const note = noteOf(db, o)
+export async function excelNote(db: Db, o: OrderRow, price: Shown = asIs): Promise<Buffer> {
+  const note = noteOf(db, o, price)
   const book = new ExcelJS.Workbook()
   book.creator = 'Orlenza'
   const sheet = book.addWorksheet(note.title)
@@ -86,12 +86,12 @@ export async function excelNote(db: Db, o: OrderRow): Promise<Buffer> {
   for (const r of note.rows) sheet.addRow(r)
   sheet.addRow(note.totals).font = { bold: true }
   sheet.addRow([])
-  for (const [label, value] of feeLines(o)) sheet.addRow([label, value])
+  for (const [label, value] of feeLines(o, price)) sheet.addRow([label, value])
   return Buffer.from(await book.xlsx.writeBuffer())
 }
 
-export function pdfNote(db: Db, o: OrderRow): Promise<Buffer> {
-  const note = noteOf(db, o)
+export function pdfNote(db: Db, o: OrderRow, price: Shown = asIs): Promise<Buffer> {
+  const note = noteOf(db, o, price)
   const doc = new PDFDocument({ size: 'A4', layout: 'landscape', margin: 36, info: { Title: `${note.title} ${o.oddno}` } })
   const chunks: Buffer[] = []
   doc.on('data', (c: Buffer) => chunks.push(c))
@@ -128,7 +128,7 @@ export function pdfNote(db: Db, o: OrderRow): Promise<Buffer> {
   for (const r of note.rows) drawRow(r)
   drawRow(note.totals, true)
   doc.moveDown(0.5).font('cjk').fontSize(10)
-  for (const [label, value] of feeLines(o)) doc.text(`${label}：${value}`, left)
+  for (const [label, value] of feeLines(o, price)) doc.text(`${label}：${value}`, left)
   doc.end()
   return done
 }

@@ -65,8 +65,8 @@ describe('big-screen accounts', () => {
     [{ islogin: 1 }, '请输入密码'],
     [{ passkey: '', passkeysure: 'abc123' }, '请输入密码'],
     [{ passkey: 'abc123', passkeysure: 'abc124' }, '两次密码不一致'],
-    [{ passkey: 'abc12', passkeysure: 'abc12' }, '密码长度为6-20位'],
-    [{ passkey: 'a'.repeat(21), passkeysure: 'a'.repeat(21) }, '密码长度为6-20位'],
+    [{ passkey: 'abc12', passkeysure: 'abc12' }, '密码长度为6-20个字符'],
+    [{ passkey: 'a'.repeat(21), passkeysure: 'a'.repeat(21) }, '密码长度为6-20个字符'],
     [{ account: 'demo' }, '该账号已存在'],
     [{ isdp: 0 }, '该账号不是大屏账号'],
   ])('refuses the new account %j with "%s"', async (fields, msg) => {
@@ -107,5 +107,17 @@ describe('big-screen accounts', () => {
       expect((await t.call('businessemp_deldpemp.htm', { id }, t.tokens.main)).msg).toBe('该账号不是大屏账号')
     }
     expect((await t.call('businessemp_deldpemp.htm', { id: spare.id }, t.tokens.branchMain)).msg).toBe('记录不存在或无权访问')
+  })
+
+  it('takes the older editor’s legacy rights text for a big-screen account only, changing no rights', async () => {
+    const screen = accountRow('dp01')
+    const [store] = await stores()
+    const legacy = '1-0,2-0,3-0,4-0,6-0,7-0,8-0,9-0,10-0,11-0'
+    const fields = { name: '旗舰屏', passkey: '', passkeysure: '', tel: '', grade: 0, storeid: store.id, islogin: 1, iskf: 0, ispei: 0, address: '', funstr: legacy }
+    expect((await t.call('businessemp_update.htm', { id: screen.id, ...fields }, t.tokens.main)).code).toBe(1)
+    expect(accountRow('dp01')).toMatchObject({ name: '旗舰屏', fun1: 0, fun3: 0, isallprc: screen.isallprc, isorder: screen.isorder, isdp: 1 })
+    const staff = accountRow('demo13')
+    expect((await t.call('businessemp_update.htm', { id: staff.id, ...fields }, t.tokens.main)).msg).toBe('权限格式错误')
+    expect(accountRow('demo13')).toMatchObject({ fun1: 1, fun3: 1, name: staff.name })
   })
 })

@@ -6,13 +6,12 @@ import type { Db } from '../db'
 import { hashPasswordAsync, hashPassword } from '../passwords'
 import { zId, zIdOrZero, zInt, zText } from '../schema'
 import type { DemoSeed } from '../seed'
+import { revokeAllSessions } from '../sessions'
+import { newPasswordProblem } from './security'
 import type { AccountPick } from '../../src/api/businessemp.screens'
 
-const PASS_MIN = 6
-const PASS_MAX = 20
-
 const zName = zText(30).transform((s) => s.trim())
-const zPass = zText(PASS_MAX + 20)
+const zPass = zText(64)
 const accountFields = {
   name: zName,
   passkey: zPass.default(''),
@@ -30,8 +29,8 @@ function passwordOf(req: { passkey: string; passkeysure: string; islogin: number
   if (passkey === '' && passkeysure === '') return req.islogin === 1 && !hasStored ? { problem: '请输入密码' } : { pass: null }
   if (passkey === '') return { problem: '请输入密码' }
   if (passkey !== passkeysure) return { problem: '两次密码不一致' }
-  if (passkey.length < PASS_MIN || passkey.length > PASS_MAX) return { problem: `密码长度为${PASS_MIN}-${PASS_MAX}位` }
-  return { pass: passkey }
+  const problem = newPasswordProblem(passkey)
+  return problem ? { problem } : { pass: passkey }
 }
 
 /** A big-screen account of the caller's business (ownership is checked before); never a staff or main account. */
@@ -42,7 +41,6 @@ function screenAccount(db: Db, id: number) {
 }
 
 const NOT_SCREEN = '该账号不是大屏账号'
-const signOut = (db: Db, id: number) => db.prepare('DELETE FROM sessions WHERE empid = ?').run(id)
 
 export const endpoints = [
   // con 1: the big-screen accounts, which devices are bound to
@@ -89,7 +87,7 @@ export const endpoints = [
       const state = req.islogin === 1 ? 1 : 0
       ctx.db.prepare('UPDATE businessemp SET name = ?, storeid = ?, state = ?, passhash = ? WHERE id = ?').run(req.name, req.storeid, state, passhash, req.id)
       // a new password or an account put out of effect signs its screens out
-      if (password.pass !== null || state === 0) signOut(ctx.db, req.id)
+      if (password.pass !== null || state === 0) revokeAllSessions(ctx.db, req.id)
       return ok()
     },
   ),
@@ -100,7 +98,7 @@ export const endpoints = [
       // its devices were bound to it alone
       ctx.db.prepare('DELETE FROM busdevice WHERE uid = ?').run(req.id)
       ctx.db.prepare('UPDATE businessemp SET state = -1 WHERE id = ?').run(req.id)
-      signOut(ctx.db, req.id)
+      revokeAllSessions(ctx.db, req.id)
     })
     return ok()
   }),

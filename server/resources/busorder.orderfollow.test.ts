@@ -170,6 +170,26 @@ describe('delivery-note exports', () => {
     expect(values).toContain(serno)
   })
 
+  it('writes "???" for every amount of the note of an account without the price right', async () => {
+    const id = orderIn(S.paid)
+    const rows = async (token: string) => {
+      const a = await s.call<{ code: number; data: string }>('busorder_excelexport.htm', { oid: id }, token)
+      const book = new ExcelJS.Workbook()
+      await book.xlsx.load(readFileSync(join(s.settings.uploadsDir, a.data.replace('uploads/', ''))) as unknown as ArrayBuffer)
+      return Array.from(book.worksheets[0].getSheetValues(), (r) => (Array.isArray(r) ? r.slice(1).map(String) : []))
+    }
+    const [main, sub] = [await rows(s.tokens.main), await rows(s.tokens.sub)]
+    const line = main.findIndex((r) => r[0] === '1')
+    // 金重 stays, 下单料价 … 金额 read "???", on the lines, the totals and the fee lines
+    expect(sub[line]).toEqual([...main[line].slice(0, 5), '???', '???', '???', '???', '???'])
+    const totals = main.findIndex((r) => r[0] === '合计')
+    expect(sub[totals]).toEqual([...main[totals].slice(0, 6), '???', '???', '???', '???'])
+    const fees = main.findIndex((r) => r[0] === '运费')
+    expect(sub.slice(fees).map((r) => r[0])).toEqual(main.slice(fees).map((r) => r[0]))
+    expect(sub.slice(fees).filter((r) => r[0] !== '证书').map((r) => r[1])).toEqual(['???', '???', '???', '???'])
+    expect(sub.slice(0, line)).toEqual(main.slice(0, line))
+  })
+
   it('writes a PDF with the CJK font embedded', async () => {
     const a = await s.call<{ code: number; data: string }>('busorder_pdfexport.htm', { oid: orderIn(S.paid) }, s.tokens.main)
     const pdf = readFileSync(join(s.settings.uploadsDir, a.data.replace('uploads/', '')))

@@ -4,7 +4,7 @@ import { fail, ok } from '../answers'
 import { identifier, type Db } from '../db'
 import { zId, zInt, zText } from '../schema'
 import { fullPicture, ownPicture } from '../ownPictures'
-import { encodePng, jewelBanner, type JewelDesign } from '../assets/jewellery'
+import { jewelPicture, type JewelDesign } from '../assets/jewellery'
 import type { DemoSeed } from '../seed'
 import type { PosterCard, PosterDetail, PosterResource } from '../../src/api/busrollimg'
 
@@ -97,40 +97,22 @@ function posterEndpoints(table: PosterResource) {
 
 export const endpoints = [...posterEndpoints('busroomrollimg'), ...posterEndpoints('busrollimg')]
 
-const ring = (variant: number): JewelDesign => ({ kind: 'ring', metal: 'gold', gem: 'diamond', variant, view: 0 })
-const pendant = (variant: number): JewelDesign => ({ kind: 'pendant', metal: 'rose', gem: 'ruby', variant, view: 0 })
-const bangle = (variant: number): JewelDesign => ({ kind: 'bangle', metal: 'gold', gem: 'none', variant, view: 0 })
-
-/** Drawn once a process: test stand-ins seed a fresh database again and again. */
-const drawn = new Map<string, Buffer>()
-const banner = (name: string, from: [number, number, number], to: [number, number, number], pieces: JewelDesign[]) => {
-  if (!drawn.has(name)) drawn.set(name, encodePng(jewelBanner(from, to, pieces)))
-  return drawn.get(name)!
-}
+// product shots, kept on disk by the drawing cache: every test stand-in seeds these again
+const KINDS = ['ring', 'pendant', 'bangle', 'necklace', 'earring'] as const
+const shot = (i: number): JewelDesign => ({ kind: KINDS[i % KINDS.length], metal: i % 2 ? 'rose' : 'gold', gem: i % 3 ? 'diamond' : 'none', variant: i + 11, view: 2 })
 
 const POSTERS: Record<PosterResource, { system: string[]; own: string[] }> = {
   busroomrollimg: { system: ['新春金饰节', '古法黄金专场'], own: ['本店婚嫁系列', '钻石对戒上新', '会员日享好礼'] },
   busrollimg: { system: ['平台精选好物', '足金工费直降'], own: ['门店新品推荐', '情人节限定', '以旧换新活动'] },
 }
-const COLOURS: [number, number, number][][] = [
-  [[120, 20, 30], [200, 60, 50]],
-  [[90, 60, 20], [190, 140, 60]],
-  [[30, 40, 90], [70, 110, 180]],
-  [[70, 20, 70], [170, 70, 130]],
-  [[20, 70, 60], [60, 150, 120]],
-]
-
 /** The system posters of both carousels, and three posters of the demo retailer's own in each. */
 export function seed(db: Db, demo: DemoSeed) {
   for (const [table, { system, own }] of Object.entries(POSTERS) as [PosterResource, (typeof POSTERS)[PosterResource]][]) {
-    const picture = (i: number, title: string) => {
-      const [from, to] = COLOURS[i % COLOURS.length]
-      return demo.saveFile(banner(`${table}${i}`, from, to, [ring(i), i % 2 ? pendant(i) : bangle(i)]), 'png', 'image/png').url
-    }
+    const picture = (i: number) => demo.saveFile(jewelPicture(shot(i)).png, 'png', 'image/png').url
     const addSystem = db.prepare('INSERT INTO sysrollimg (kind, title, imgurl, tiaoimgurl, type, sort) VALUES (?, ?, ?, ?, ?, ?)')
-    system.forEach((title, i) => addSystem.run(table, title, picture(i, title), '-', SYSTEM_TYPE, i + 1))
+    system.forEach((title, i) => addSystem.run(table, title, picture(i), '-', SYSTEM_TYPE, i + 1))
     ensureSystemPosters(db, table, demo.businessId)
     const addOwn = db.prepare(`INSERT INTO ${identifier(table)} (businessid, title, imgurl, tiaoimgurl, isopen, type) VALUES (?, ?, ?, ?, ?, 0)`)
-    own.forEach((title, i) => addOwn.run(demo.businessId, title, picture(i + system.length, title), i === 0 ? picture(i + 3, title) : '-', i === 2 ? 0 : 1))
+    own.forEach((title, i) => addOwn.run(demo.businessId, title, picture(i + system.length), i === 0 ? picture(i + 5) : '-', i === 2 ? 0 : 1))
   }
 }

@@ -1,7 +1,8 @@
 import { z } from 'zod'
 import { endpoint, type SignedContext } from '../registry'
 import { ok, paged, refuse } from '../answers'
-import { inList, nowText, type Db } from '../db'
+import { inList, likeContains, nowText, pageQuery, type Db } from '../db'
+import { memberOrdersFilter } from './busimem'
 import { ordersPage } from '../orderFollow'
 import { pagedFields, zId, zInt } from '../schema'
 import type { DemoSeed } from '../seed'
@@ -36,6 +37,7 @@ interface RetailLineRow {
   stylename: string
   styleserno: string
   thumb: string
+  serno: string
   serspecs: string
   dhgz: string
   goldmg: number
@@ -102,6 +104,7 @@ export function retailCards(db: Db, rows: RetailRow[]): RetailOrderCard[] {
     dtllist: (byOrder.get(r.id) ?? []).map((l) => ({
       thumb: l.thumb,
       stylename: l.stylename,
+      serno: l.serno,
       serspecs: l.serspecs,
       amt: yuan(l.amtfen),
       saleprc: yuan(l.salefen),
@@ -118,10 +121,28 @@ export function retailCards(db: Db, rows: RetailRow[]): RetailOrderCard[] {
   }))
 }
 
-function page(ctx: SignedContext, statuses: readonly number[] | undefined, pageNo: number) {
+function page(ctx: SignedContext, statuses: readonly number[] | undefined, pageNo: number, member: { mid: number; text: string } | null) {
   expireRetail(ctx.db, [ctx.caller.businessId])
-  const { rows, tolrecord } = ordersPage<RetailRow>(ctx.db, 'retailorder', ctx.caller.businessId, statuses, pageNo, PAGE_SIZE)
+  const { rows, tolrecord } = member
+    ? memberOrders(ctx.db, ctx.caller.businessId, statuses, member, pageNo)
+    : ordersPage<RetailRow>(ctx.db, 'retailorder', ctx.caller.businessId, statuses, pageNo, PAGE_SIZE)
   return paged(retailCards(ctx.db, rows), pageNo, tolrecord, PAGE_SIZE)
+}
+
+/** A member's live retail orders, newest first, those whose order number holds `text` when there is one. */
+function memberOrders(db: Db, businessid: number, statuses: readonly number[] | undefined, member: { mid: number; text: string }, pageNo: number) {
+  const where = ['businessid = ?', 'state = 1', 'mid = ?']
+  const params: unknown[] = [businessid, member.mid]
+  if (statuses) {
+    const q = inList([...statuses])
+    where.push(`status IN (${q.sql})`)
+    params.push(...q.params)
+  }
+  if (member.text) {
+    where.push("oddno LIKE ? ESCAPE '\\'")
+    params.push(likeContains(member.text))
+  }
+  return pageQuery<RetailRow>(db, `SELECT * FROM retailorder WHERE ${where.join(' AND ')} ORDER BY id DESC`, params, pageNo, PAGE_SIZE)
 }
 
 /** A live retail order of the caller's, after expiring what lapsed. */
@@ -155,8 +176,12 @@ export function deleteRetail(ctx: SignedContext, oid: number) {
 const MONEY = ['tolamt', 'rlamt', 'dtllist.*.amt', 'dtllist.*.saleprc', 'dtllist.*.goldprc', 'dtllist.*.goldamt', 'dtllist.*.pjamt', 'dtllist.*.wagetol']
 
 export const endpoints = [
-  endpoint('retailorder_page.htm', z.object({ ...pagedFields, tabs: zInt.optional() }), { auth: 'user', amounts: MONEY.map((p) => `data.*.${p}`) }, (req, ctx) =>
-    page(ctx, (req.tabs === 1 ? RETAIL_TAB_STATUSES : RETAIL_FILTER_STATUSES)[req.con], req.page),
+  // convas "member id,text" (text "-" for none) narrows the page to that member's orders matching the order number
+  endpoint(
+    'retailorder_page.htm',
+    z.object({ ...pagedFields, tabs: zInt.optional() }),
+    { auth: 'user', amounts: MONEY.map((p) => `data.*.${p}`), unowned: { convas: 'a member id inside it is checked by the handler against the caller’s members' } },
+    (req, ctx) => page(ctx, (req.tabs === 1 ? RETAIL_TAB_STATUSES : RETAIL_FILTER_STATUSES)[req.con], req.page, memberOrdersFilter(ctx, String(req.convas))),
   ),
   endpoint('retailorder_cancel.htm', z.object({ oid: zId }), { auth: 'user', owns: { oid: 'retailorder' } }, (req, ctx) =>
     cancelRetail(ctx, req.oid),

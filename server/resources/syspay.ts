@@ -7,10 +7,10 @@ import type { DemoSeed } from '../seed'
 import { png } from '../assets/makePictures'
 import type { SettlementMethod } from '../../src/api/busorder'
 
-type Rgb = [number, number, number]
+export type Rgb = [number, number, number]
 
 /** A collection QR code of `text`, in `rgb`, 8 px a module with a quiet zone. */
-function qrPicture(text: string, rgb: Rgb): Buffer {
+export function qrPicture(text: string, rgb: Rgb): Buffer {
   const q = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules
   const scale = 8
   const quiet = 4

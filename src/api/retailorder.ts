@@ -24,6 +24,8 @@ export const RETAIL_FILTER = { all: 0, toConvert: 1, converted: 2, expired: 9, c
 export interface RetailCardLine {
   thumb: string
   stylename: string
+  /** the piece's barcode */
+  serno: string
   serspecs: string
   /** the piece's wholesale amount */
   amt: Amount

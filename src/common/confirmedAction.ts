@@ -8,12 +8,17 @@ export interface ConfirmedAction {
   content: string
 }
 
+export interface ConfirmedActionOptions {
+  /** Show the back end's `msg` of a refusal for this many ms; a refusal shows nothing when absent. */
+  refusalDuration?: number
+}
+
 /**
  * A confirmed action on a list or a detail: the question, then the call behind the busy indicator; on success
- * "操作成功" and `renew` after `delay` ms (dropped when the screen closed first). A refusal and a transport failure
- * show nothing, as the order screens want. Call it in a screen's setup.
+ * "操作成功" and `renew` after `delay` ms (dropped when the screen closed first). A transport failure shows
+ * nothing, and so does a refusal unless `refusalDuration` is given. Call it in a screen's setup.
  */
-export function useConfirmedAction() {
+export function useConfirmedAction(options: ConfirmedActionOptions = {}) {
   const timers = new Set<ReturnType<typeof setTimeout>>()
   onUnload(() => {
     for (const t of timers) clearTimeout(t)
@@ -37,6 +42,9 @@ export function useConfirmedAction() {
       answer = await withBusy(() => post(url, data))
     } finally {
       running = false
+    }
+    if (answer && answer.code !== 1 && options.refusalDuration) {
+      showToast({ title: answer.msg ?? '', icon: 'none', duration: options.refusalDuration })
     }
     if (answer?.code !== 1) return answer
     showToast(defaultSuccess)

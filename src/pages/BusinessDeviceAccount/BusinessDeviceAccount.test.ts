@@ -161,3 +161,28 @@ describe('big-screen account editor', () => {
     expect(s.toasts()).toEqual(['请输入员工名称'])
   })
 })
+
+describe('older big-screen account editor', () => {
+  const OLD = 'pages/BusinessDeviceAccountEdit/BusinessDeviceAccountEdit'
+  const detail = { code: 1, data: { name: '旗舰屏', storeid: 9, islogin: 0, mobile: '139', grade: 1, address: '翠竹路', iskf: 1, ispei: 0 } }
+
+  it.each([
+    ['the stores first', 0, 50],
+    ['the account first', 50, 0],
+  ])('loads both at once and chooses the store whichever answers last (%s); saves the loaded fields and the legacy rights text', async (_case, storesAfter, detailAfter) => {
+    const later = <T,>(ms: number, v: T) => () => new Promise<T>((r) => setTimeout(() => r(v), ms))
+    const s = await openScreen(`${OLD}?id=4`, {
+      storage: { token: 't' },
+      answers: { 'busstore_list.htm': later(storesAfter, stores), 'businessemp_empinfo.htm': later(detailAfter, detail), 'businessemp_update.htm': { code: 1 } },
+    })
+    expect(s.requests().map((r) => r.name).sort()).toEqual(['busstore_list.htm', 'businessemp_empinfo.htm'].sort())
+    await s.advance(700)
+    expect(s.root().querySelector('.store-picker .value')!.textContent).toBe('水贝体验店')
+    await s.tap('确定')
+    expect(s.lastRequest('businessemp_update.htm')).toEqual({
+      uuid: 't', id: 4, name: '旗舰屏', passkey: '', passkeysure: '', tel: '139', grade: 1, storeid: 9, islogin: 0, iskf: 1, ispei: 0, address: '翠竹路',
+      funstr: '1-0,2-0,3-0,4-0,6-0,7-0,8-0,9-0,10-0,11-0',
+    })
+    expect(s.toasts()).toEqual(['操作成功，权限重新登录后起效'])
+  })
+})

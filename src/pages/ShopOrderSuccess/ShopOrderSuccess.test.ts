@@ -12,7 +12,7 @@ const payment = (over: Record<string, unknown> = {}) => ({
 })
 
 async function openSubmitted(answer: Script, url: Url = 'pages/ShopOrderSuccess/ShopOrderSuccess?oid=7') {
-  const s = await openScreen(url, { answers: { 'busorder_success.htm': answer, 'busorder_admsuccess.htm': answer }, storage: { token: 't' } })
+  const s = await openScreen(url, { answers: { 'busorder_success.htm': answer, 'busorder_admsuccess.htm': answer }, storage: { token: 't', ismain: '1', isallprc: '0' } })
   await s.advance(600)
   return s
 }
