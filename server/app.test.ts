@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
-import type { AddressInfo } from 'node:net'
+import { connect, type AddressInfo } from 'node:net'
 import { join } from 'node:path'
+import { crc32, deflateSync } from 'node:zlib'
 import { z } from 'zod'
 import { endpoint, isAdminName } from './registry'
 import { ok, refuse } from './answers'
@@ -336,6 +337,32 @@ describe('uploads', () => {
     expect(stored().length).toBe(before)
   })
 
+  // a grey PNG that claims its size and holds one row of pixels
+  const pngHead = (width: number, height: number) => {
+    const chunk = (type: string, data: Buffer) => {
+      const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+      const frame = Buffer.alloc(4)
+      frame.writeUInt32BE(data.length)
+      const crc = Buffer.alloc(4)
+      crc.writeUInt32BE(crc32(body))
+      return Buffer.concat([frame, body, crc])
+    }
+    const ihdr = Buffer.alloc(13)
+    ihdr.writeUInt32BE(width, 0)
+    ihdr.writeUInt32BE(height, 4)
+    ihdr[8] = 8
+    return Buffer.concat([TINY_PNG.subarray(0, 8), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(Buffer.alloc(width + 1))), chunk('IEND', Buffer.alloc(0))])
+  }
+  it.each([
+    ['a picture above the pixel limit, from its head alone', pngHead(20000, 20000), '图片尺寸过大（最多 5000 万像素），请缩小后重新上传'],
+    ['a picture whose pixels stop after a row', pngHead(64, 64), '无法识别该图片'],
+    ['a picture broken after its head', Buffer.concat([TINY_PNG.subarray(0, 40), Buffer.alloc(40)]), '无法识别该图片'],
+  ])('refuses %s and stores nothing', async (_case, content, msg) => {
+    const before = stored().length
+    expect(await s.upload('testkit_upimg.htm', { content, filename: 'a.png' }, {}, s.tokens.main)).toMatchObject({ code: 0, msg })
+    expect(stored().length).toBe(before)
+  })
+
   it('refuses a file above the endpoint’s limit', async () => {
     const big = Buffer.concat([TINY_PNG, Buffer.alloc(2048)])
     const a = await s.upload('testkit_upimg.htm', { content: big, filename: 'big.png' }, {}, s.tokens.main)
@@ -533,6 +560,35 @@ describe('upload hygiene', () => {
         setTimeout(() => reject(new Error('no answer while the file was still arriving')), 3000).unref()
       })
       expect(JSON.parse(answer.body)).toEqual({ code: -1, msg: '登录已失效，请重新登录' })
+    } finally {
+      await server.close()
+    }
+  })
+
+  it('answers dead sessions’ whole uploads with the envelope, never with a reset connection', async () => {
+    const server = await testApp({ endpoints: extra })
+    try {
+      await server.app.listen({ port: 0, host: '127.0.0.1' })
+      const { port } = server.app.server.address() as AddressInfo
+      const { payload, headers } = multipartBody(
+        { paramjson: JSON.stringify({ uuid: 'not-a-live-token-at-all' }) },
+        { field: 'file', filename: 'a.png', content: Buffer.concat([TINY_PNG, Buffer.alloc(9 * 1024 * 1024)]) },
+      )
+      // as a phone on a slow line: the whole body is sent before a byte of the answer is read
+      const send = () =>
+        new Promise<string>((resolve, reject) => {
+          const socket = connect(port, '127.0.0.1')
+          socket.pause()
+          let answer = ''
+          socket.on('error', reject)
+          socket.on('data', (c) => (answer += c))
+          socket.on('end', () => resolve(answer.slice(answer.indexOf('\r\n\r\n') + 4)))
+          const head = Object.entries({ ...headers, 'content-length': payload.length, connection: 'close' }).map(([k, v]) => `${k}: ${v}\r\n`).join('')
+          socket.write(`POST /testkit_upimg.htm HTTP/1.1\r\nhost: 127.0.0.1\r\n${head}\r\n`)
+          socket.write(payload, () => socket.resume())
+        })
+      const answers = await Promise.all(Array.from({ length: 8 }, send))
+      expect(answers.map((a) => JSON.parse(a))).toEqual(Array(8).fill({ code: -1, msg: '登录已失效，请重新登录' }))
     } finally {
       await server.close()
     }

@@ -1,29 +1,8 @@
-import { PNG } from 'pngjs'
-import jpeg from 'jpeg-js'
-
 /** Pixels as RGBA bytes, row by row. */
 export interface Raster {
   width: number
   height: number
   data: Uint8Array
-}
-
-/** Decodes a PNG or JPEG picture; null for anything else or a broken file. */
-export function decodePicture(buf: Buffer): Raster | null {
-  try {
-    if (buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
-      const p = PNG.sync.read(buf)
-      return { width: p.width, height: p.height, data: new Uint8Array(p.data.buffer, p.data.byteOffset, p.data.length) }
-    }
-    if (buf[0] === 0xff && buf[1] === 0xd8) {
-      // bounded, so a crafted file cannot ask for gigabytes
-      const j = jpeg.decode(buf, { useTArray: true, maxResolutionInMP: 40, maxMemoryUsageInMB: 256 })
-      return { width: j.width, height: j.height, data: j.data }
-    }
-  } catch {
-    return null
-  }
-  return null
 }
 
 /** The mean of each cell of an n×n grid over the picture, per channel (0–255), the alpha ignored. */

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Db } from './db'
+import type { Picture } from './pictures'
 
 /** A kind of file an upload endpoint may accept, recognised by its first bytes (never by its name). */
 export interface FileKind {
@@ -44,6 +45,8 @@ export interface UploadedFile {
   /** The form field `filepath` and the part's file name, as the client sent them: never used as a path. */
   clientPath: string
   clientName: string
+  /** A picture's size and signature sample, read when the kind is 'image' (a broken or giant picture never gets here). */
+  picture?: Picture
 }
 
 /** A file written under DATA_DIR/uploads. */
