@@ -15,7 +15,7 @@ import { ENDPOINT_NAME, loadResources, type BaseContext, type EndpointDef, type 
 import { CODE, MSG, Refusal } from './answers'
 import { sessionEmpId } from './sessions'
 import { loadCaller, missingRight, ownedBy, scopeSql, type Caller } from './rights'
-import { detectKind, storeFile, sweepOrphans, type UploadedFile } from './uploads'
+import { detectKind, findGenerated, GENERATED, storeFile, sweepGenerated, sweepOrphans, type UploadedFile } from './uploads'
 import { setHashConcurrency } from './passwords'
 import { limiter } from './limit'
 import { readPicture, setPictureConcurrency } from './pictures'
@@ -102,6 +102,10 @@ export async function buildApp(options: AppOptions = {}): Promise<StandIn> {
   mkdirSync(settings.uploadsDir, { recursive: true })
   // a crash between writing a file and recording it leaves a file nobody knows: remove it
   sweepOrphans(db, settings.uploadsDir)
+  // exports are downloads of the moment: removed at start and every hour once they are old
+  const sweepExports = () => sweepGenerated(db, settings.uploadsDir, settings.exportMaxAgeHours)
+  sweepExports()
+  const sweeper = setInterval(sweepExports, 3600_000).unref()
 
   const app = Fastify({
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
@@ -121,6 +125,7 @@ export async function buildApp(options: AppOptions = {}): Promise<StandIn> {
     frameworkErrors: (_err, _req, reply) => (reply as FastifyReply).code(400).send({ code: CODE.fail, msg: MSG.badUrl }),
   })
   app.addHook('onClose', async () => {
+    clearInterval(sweeper)
     if (!options.db) db.close()
   })
 
@@ -371,8 +376,9 @@ export async function buildApp(options: AppOptions = {}): Promise<StandIn> {
           businessId: caller?.businessId,
         })
       },
-      saveFile: (buffer, ext, mime) =>
-        storeFile(db, settings.uploadsDir, buffer, ext, { kind: 'generated', mime, endpoint: def.name, empId: caller?.empId, businessId: caller?.businessId }),
+      saveFile: (buffer, ext, mime, digest) =>
+        storeFile(db, settings.uploadsDir, buffer, ext, { kind: GENERATED, mime, endpoint: def.name, empId: caller?.empId, businessId: caller?.businessId, digest }),
+      savedFile: (digest) => findGenerated(db, settings.uploadsDir, digest, caller?.businessId ?? 0),
       tx: (fn) => db.transaction(fn)(),
     }
     const ctx: BaseContext | SignedContext = caller
