@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
 import { connect, type AddressInfo } from 'node:net'
+import { PassThrough } from 'node:stream'
 import { join } from 'node:path'
 import { crc32, deflateSync } from 'node:zlib'
 import { z } from 'zod'
@@ -616,6 +617,31 @@ describe('upload hygiene', () => {
       for (const name of recorded) expect(names).toContain(name)
     } finally {
       await again.close()
+    }
+  })
+})
+
+describe('the request log', () => {
+  it('hides the secrets of a paramjson sent in the address, and keeps the rest', async () => {
+    const lines: string[] = []
+    const stream = new PassThrough()
+    stream.on('data', (c: Buffer) => lines.push(...c.toString().split('\n').filter(Boolean)))
+    const logged = await testApp({ settings: { logLevel: 'info' }, logStream: stream })
+    try {
+      const param = { account: 'demo', pass: 's3cret-pass', uuid: 's3cret-token', user: { passkey: 's3cret-key' }, code: 's3cret-code', version: '2.1.8' }
+      for (const name of ['appversion_info.htm', 'businessemp_login.htm']) {
+        await logged.app.inject({ method: 'GET', url: `/${name}?paramjson=${encodeURIComponent(JSON.stringify(param))}` })
+      }
+      await logged.app.inject({ method: 'GET', url: `/appversion_info.htm?paramjson=${encodeURIComponent('{"pass":"s3cret-broken')}` })
+      const urls = lines.map((l) => JSON.parse(l) as { req?: { url: string } }).flatMap((l) => (l.req ? [decodeURIComponent(l.req.url.replace(/\+/g, ' '))] : []))
+      expect(urls).toHaveLength(3)
+      expect(urls.join('\n')).not.toContain('s3cret')
+      expect(urls[0]).toContain('"account":"demo"')
+      expect(urls[0]).toContain('"version":"2.1.8"')
+      expect(urls[0]).toContain('"pass":"[redacted]"')
+      expect(urls[2]).toContain('paramjson=[redacted]')
+    } finally {
+      await logged.close()
     }
   })
 })

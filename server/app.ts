@@ -21,6 +21,7 @@ import { limiter } from './limit'
 import { readPicture, setPictureConcurrency } from './pictures'
 import { demoIds, runSeeds, type DemoIds } from './seed'
 import { registerAppFiles } from './appFiles'
+import { requestForLog } from './logRedact'
 import { checkDeclarations, maskAmounts, ownershipRefusal } from './declarations'
 
 export interface AppOptions {
@@ -35,6 +36,8 @@ export interface AppOptions {
   resourcesDir?: string
   /** Run the seeds (default true). */
   seed?: boolean
+  /** Where the log goes instead of standard output (tests). */
+  logStream?: NodeJS.WritableStream
 }
 
 export interface StandIn {
@@ -108,7 +111,9 @@ export async function buildApp(options: AppOptions = {}): Promise<StandIn> {
   const sweeper = setInterval(sweepExports, 3600_000).unref()
 
   const app = Fastify({
-    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
+    // a secret sent in an address (a GET with paramjson) is hidden in every log line
+    logger:
+      settings.logLevel === 'silent' ? false : { level: settings.logLevel, serializers: { req: requestForLog }, ...(options.logStream ? { stream: options.logStream } : {}) },
     bodyLimit: settings.bodyLimit,
     // refusals that Node's parser makes before any route (an over-long URL or header: 431) keep the envelope
     clientErrorHandler: (err: Error & { code?: string }, socket: Socket) => {
