@@ -11,16 +11,21 @@
  *   upload     20 uploads of 9 MB at once without a session
  *   order      50 order placements at once
  *
- * Every scenario also checks the answers its callers got (a scenario that failed fast would time nothing),
+ * A scenario runs --rounds rounds (3), and more (up to 10) while fewer than some 50 reads were timed. The reader
+ * runs in a thread of its own, so the callers' work in this process never delays a read. Every scenario also
+ * checks the answers its callers got (a scenario that failed fast would time nothing),
  * and prints a table of read p50/p99 per scenario. Exits 1 when any read p99 reaches --max-p99 (100 ms), 2
  * when a scenario's callers did not get the answers they should.
  *
- *   npm run bench:load [-- --rounds 3 --max-p99 100 --only photo,pdf]
+ *   npm run bench:load [-- --rounds 3 --max-p99 100 --only photo,pdf --profile]
+ *
+ * --profile writes the stand-in's CPU profile into profiles/ (open it in Chrome's DevTools).
  */
 import { spawn } from 'node:child_process'
 import { Agent, request } from 'node:http'
+import { Worker } from 'node:worker_threads'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { cpus, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { deflateSync, crc32 as zcrc32 } from 'node:zlib'
@@ -37,6 +42,50 @@ const only = (() => {
   return i >= 0 ? new Set(args[i + 1].split(',')) : null
 })()
 
+/** A scenario runs more rounds, up to MAX_ROUNDS, until about MIN_READS reads were timed. */
+const MIN_READS = 50
+const MAX_ROUNDS = 10
+
+/**
+ * The reader, in a thread of its own: its timings then never wait for the callers' work in this process.
+ * "warm" sends 20 reads and answers; "start" reads until "stop", then answers the timings in ms.
+ */
+const READER = `
+const { parentPort, workerData } = require('node:worker_threads')
+const http = require('node:http')
+const agent = new http.Agent({ keepAlive: true, maxSockets: 1 })
+const read = () => new Promise((resolve, reject) => {
+  const req = http.request(workerData.url, { method: 'POST', agent, headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(workerData.body) } }, (res) => {
+    let text = ''
+    res.setEncoding('utf8')
+    res.on('data', (c) => (text += c))
+    res.on('end', () => {
+      try {
+        const a = JSON.parse(text)
+        if (a.code === 1) resolve()
+        else reject(new Error('read refused: ' + a.msg))
+      } catch (err) { reject(err) }
+    })
+  })
+  req.on('error', reject)
+  req.end(workerData.body)
+})
+let running = false
+parentPort.on('message', async (m) => {
+  if (m === 'stop') return void (running = false)
+  const times = []
+  running = m === 'start'
+  for (let i = 0; m === 'warm' ? i < 20 : running; i++) {
+    const t = performance.now()
+    await read()
+    times.push(performance.now() - t)
+    Atomics.add(workerData.count, 0, 1)
+    await new Promise((r) => setTimeout(r, 5))
+  }
+  parentPort.postMessage(times)
+})
+`
+
 if (args.includes('--serve')) await serve()
 else await bench()
 
@@ -50,6 +99,8 @@ async function serve() {
   const orders = db.prepare('SELECT id FROM busorder WHERE businessid = ? AND state = 1 ORDER BY id LIMIT 10').pluck().all(demo?.businessId ?? 0)
   const piece = db.prepare('SELECT styleid, sty FROM styser s JOIN style t ON t.id = s.styleid WHERE s.state = 1 AND t.state = 1 ORDER BY s.id LIMIT 1').get()
   process.stdout.write(JSON.stringify({ port: typeof address === 'object' && address ? address.port : 0, orders, piece }) + '\n')
+  // a stop that ends the process normally, so that a CPU profile (--profile) is written
+  process.once('SIGTERM', () => void app.close().finally(() => process.exit(0)))
 }
 
 function percentile(sorted: number[], p: number): number {
@@ -115,7 +166,8 @@ async function bench() {
   const rounds = opt('rounds', 3)
   const maxP99 = opt('max-p99', 100)
   const dataDir = mkdtempSync(join(tmpdir(), 'orlenza-bench-'))
-  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), '--serve'], {
+  const profile = args.includes('--profile') ? ['--cpu-prof', `--cpu-prof-dir=${join(process.cwd(), 'profiles')}`] : []
+  const child = spawn(process.execPath, [...profile, '--import', 'tsx', fileURLToPath(import.meta.url), '--serve'], {
     env: {
       ...process.env,
       BENCH_DATA_DIR: dataDir,
@@ -128,15 +180,18 @@ async function bench() {
   })
   let childExit: number | null | undefined
   child.on('exit', (code) => (childExit = code))
-  const stop = () => {
-    child.kill()
+  const stop = async () => {
+    if (childExit === undefined) {
+      const exited = new Promise((resolve) => child.once('exit', resolve))
+      child.kill()
+      await exited
+    }
     rmSync(dataDir, { recursive: true, force: true })
   }
   // a hung run must end by itself
   const deadline = setTimeout(() => {
     console.error('benchmark took longer than 600 s: stopped')
-    stop()
-    process.exit(2)
+    void stop().finally(() => process.exit(2))
   }, 600_000)
 
   const started = await new Promise<{ port: number; orders: number[]; piece: { styleid: number; sty: string } }>((resolve, reject) => {
@@ -149,15 +204,13 @@ async function bench() {
     child.on('exit', (code) => reject(new Error(`stand-in exited with ${code}`)))
   })
   const base = `http://127.0.0.1:${started.port}`
-  // the reader has a connection of its own, so it never queues behind the callers' sockets
-  const readerAgent = new Agent({ keepAlive: true, maxSockets: 1 })
   const loadAgent = new Agent({ keepAlive: true })
 
-  const send = (name: string, body: Buffer | string, type: string, from = '127.0.0.1', agent = loadAgent) =>
+  const send = (name: string, body: Buffer | string, type: string, from = '127.0.0.1') =>
     new Promise<Envelope>((resolve, reject) => {
       const req = request(
         `${base}/${name}`,
-        { method: 'POST', agent, localAddress: from, headers: { 'content-type': type, 'content-length': Buffer.byteLength(body) } },
+        { method: 'POST', agent: loadAgent, localAddress: from, headers: { 'content-type': type, 'content-length': Buffer.byteLength(body) } },
         (res) => {
           let text = ''
           res.setEncoding('utf8')
@@ -185,12 +238,13 @@ async function bench() {
   }
   const main = await signIn('demo', process.env.DEMO_MAIN_PASS || 'demo123456')
   const sub = await signIn('demo01', process.env.DEMO_SUB_PASS || 'demo123456')
-  const readBody = form({ uuid: main, con: 0, convas: '', page: 1 })
-  const read = async () => {
-    const a = await send('style_page.htm', readBody, FORM, '127.0.0.1', readerAgent)
-    if (a.code !== 1) throw new Error(`read refused: ${a.msg}`)
-  }
-  for (let i = 0; i < 20; i++) await read()
+  // reads timed so far, counted by the reader
+  const readCount = new Int32Array(new SharedArrayBuffer(4))
+  const reader = new Worker(READER, { eval: true, workerData: { url: `${base}/style_page.htm`, body: form({ uuid: main, con: 0, convas: '', page: 1 }), count: readCount } })
+  const readerFailed = new Promise<never>((_, reject) => reader.once('error', reject))
+  const fromReader = () => Promise.race([new Promise<number[]>((resolve) => reader.once('message', resolve)), readerFailed])
+  reader.postMessage('warm')
+  await fromReader()
 
   // every payload is made before its scenario, so the client's own work never delays a read
   const photo = await phonePhoto()
@@ -274,7 +328,7 @@ async function bench() {
       prepare: async () => {
         // pieces of their own for every placement of every round, minted before the clock runs
         const minted = await Promise.all(
-          many(Math.ceil((50 * rounds) / 5), () => post('testkit_pieces.htm', { styleid: started.piece.styleid, sty: started.piece.sty, count: 5 })),
+          many(Math.ceil((50 * Math.max(rounds, MAX_ROUNDS)) / 5), () => post('testkit_pieces.htm', { styleid: started.piece.styleid, sty: started.piece.sty, count: 5 })),
         )
         pieces = minted.flatMap((m) => {
           if (m.code !== 1) throw new Error(`testkit_pieces.htm refused: ${m.msg}`)
@@ -307,17 +361,12 @@ async function bench() {
     if (only && !only.has(s.name)) continue
     await s.prepare?.()
     const row: Row = { label: s.label, calls: 0, seconds: 0, reads: [], problems: new Map() }
-    let loading = true
-    const reader = (async () => {
-      while (loading) {
-        const t = performance.now()
-        await read()
-        row.reads.push(performance.now() - t)
-        await new Promise((r) => setTimeout(r, 5))
-      }
-    })()
+    const timings = fromReader()
+    reader.postMessage('start')
     const t0 = performance.now()
-    for (let r = 0; r < rounds; r++) {
+    const readsBefore = Atomics.load(readCount, 0)
+    // at least `rounds`, and more while too few reads were timed for a p99 (a short scenario)
+    for (let r = 0; r < rounds || (r < MAX_ROUNDS && Atomics.load(readCount, 0) - readsBefore < MIN_READS); r++) {
       for (const o of await Promise.all(s.round(r))) {
         row.calls++
         const why = s.wrong(o)
@@ -325,21 +374,23 @@ async function bench() {
       }
     }
     row.seconds = (performance.now() - t0) / 1000
-    loading = false
-    await reader
+    reader.postMessage('stop')
+    row.reads = await timings
     rows.push(row)
     console.error(`${s.label}: done in ${row.seconds.toFixed(1)} s`)
     if (childExit !== undefined) break
   }
   clearTimeout(deadline)
-  stop()
+  const crashed = childExit
+  await reader.terminate()
+  await stop()
 
   const fmt = (x: number) => (Number.isFinite(x) ? x.toFixed(1) : '–')
-  console.log(`\n${rounds} round(s) a scenario; read style_page.htm, one at a time, 5 ms apart\n`)
+  console.log(`\nat least ${rounds} round(s) a scenario; read style_page.htm, one at a time, 5 ms apart, from a thread of its own; load average ${loadavg().map((l) => l.toFixed(1)).join(' ')} on ${cpus().length} cores\n`)
   console.log('| scenario | callers | load s | reads | read p50 ms | read p99 ms | read max ms |')
   console.log('|---|---:|---:|---:|---:|---:|---:|')
   let slow = false
-  let unsound = childExit !== undefined
+  let unsound = crashed !== undefined
   for (const r of rows) {
     const s = [...r.reads].sort((a, b) => a - b)
     const p99 = percentile(s, 99)
@@ -352,7 +403,7 @@ async function bench() {
       console.log(`WRONG ANSWER: ${r.label}: ${count}× ${why}`)
     }
   }
-  if (childExit !== undefined) console.log(`FAIL: the stand-in exited (${childExit}) during the run`)
+  if (crashed !== undefined) console.log(`FAIL: the stand-in exited (${crashed}) during the run`)
   if (unsound) process.exit(2)
   if (slow) {
     console.log(`FAIL: a read p99 is not under ${maxP99} ms`)

@@ -595,6 +595,41 @@ describe('upload hygiene', () => {
     }
   })
 
+  it('reads one upload body at a time under UPLOAD_CONCURRENCY 1: the next waits until the first has arrived', async () => {
+    const server = await testApp({ endpoints: extra, settings: { uploadConcurrency: 1 } })
+    try {
+      await server.app.listen({ port: 0, host: '127.0.0.1' })
+      const { port } = server.app.server.address() as AddressInfo
+      const { payload, headers } = multipartBody({ paramjson: JSON.stringify({ uuid: server.tokens.main }) }, { field: 'file', filename: 'a.png', content: TINY_PNG })
+      const order: string[] = []
+      const upload = (name: string, hold: boolean) => {
+        let finish = () => {}
+        const answered = new Promise<void>((resolve, reject) => {
+          const req = request({ host: '127.0.0.1', port, method: 'POST', path: '/testkit_upimg.htm', headers: { ...headers, 'content-length': payload.length } }, (res) => {
+            res.resume()
+            res.on('end', () => resolve(void order.push(name)))
+          })
+          req.on('error', reject)
+          // the first sends all but its last byte until it is let go
+          req.write(hold ? payload.subarray(0, -1) : payload)
+          finish = () => req.end(hold ? payload.subarray(-1) : undefined)
+          if (!hold) req.end()
+        })
+        return { answered, finish }
+      }
+      const first = upload('first', true)
+      await new Promise((r) => setTimeout(r, 100))
+      const second = upload('second', false)
+      await new Promise((r) => setTimeout(r, 300))
+      expect(order).toEqual([])
+      first.finish()
+      await Promise.all([first.answered, second.answered])
+      expect(order).toEqual(['first', 'second'])
+    } finally {
+      await server.close()
+    }
+  })
+
   it('a start removes half-written files and files without a record, and keeps the recorded ones', async () => {
     const first = await testApp({ endpoints: extra })
     const dataDir = first.settings.dataDir

@@ -269,8 +269,13 @@ export async function buildApp(options: AppOptions = {}): Promise<StandIn> {
       const body = req.body as Record<string, unknown> | undefined
       return { param: body && typeof body === 'object' ? body.paramjson : undefined, file: null, clientPath: '', extraFile: false }
     }
-    // a few bodies at a time: the others wait before a byte of theirs is parsed
-    return uploadsInFlight.run(() => readParts(def, req))
+    // a few bodies at a time, each until its last byte was read (a refused one's rest too): the others wait
+    // before a byte of theirs is parsed
+    const release = await uploadsInFlight.acquire()
+    if (req.raw.readableEnded || req.raw.destroyed) release()
+    req.raw.once('end', release)
+    req.raw.once('close', release)
+    return readParts(def, req)
   }
 
   async function readParts(def: EndpointDef, req: FastifyRequest): Promise<{ param: unknown; file: RawFile | null; clientPath: string; extraFile: boolean }> {
