@@ -65,7 +65,9 @@
  *      - `rateLimit: 'signin' | 'sms'` caps the calls per client address (settings SIGNIN_RATE_MAX, SMS_RATE_MAX).
  *      - `upload: { kinds: ['image'], maxBytes }` makes it an upload endpoint (multipart, part "file"):
  *        the file arrives checked in `ctx.file`; `const f = ctx.saveUpload()` stores it under a generated
- *        name; answer `ok({ url: f.url })`. More kinds: `defineFileKind` in server/uploads.ts.
+ *        name; answer `ok({ url: f.url })`. More kinds: `defineFileKind` in server/uploads.ts. An 'image'
+ *        is also read through sharp off the main thread (server/pictures.ts): a broken picture, or one
+ *        above PICTURE_MAX_PIXELS, is refused before the handler runs; `ctx.file.picture` has its size.
  *      - The schema (zod) describes the request object without `uuid`; helpers in server/schema.ts accept
  *        the app's numbers-as-texts (zInt, zId, zFlag, zText, zIdList, pagedFields). Its output must fit
  *        the contract's request type, and the handler must return the contract's answer type.
