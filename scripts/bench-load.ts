@@ -11,7 +11,7 @@
  *   upload     20 uploads of 9 MB at once without a session
  *   order      50 order placements at once
  *
- * A scenario runs --rounds rounds (3), and more (up to 10) while fewer than some 50 reads were timed. The reader
+ * A scenario runs --rounds rounds (3), and more (up to 10, within its first 10 s) while fewer than 50 reads were timed. The reader
  * runs in a thread of its own, so the callers' work in this process never delays a read. Every scenario also
  * checks the answers its callers got (a scenario that failed fast would time nothing),
  * and prints a table of read p50/p99 per scenario. Exits 1 when any read p99 reaches --max-p99 (100 ms), 2
@@ -42,9 +42,10 @@ const only = (() => {
   return i >= 0 ? new Set(args[i + 1].split(',')) : null
 })()
 
-/** A scenario runs more rounds, up to MAX_ROUNDS, until about MIN_READS reads were timed. */
+/** A short scenario runs more rounds, up to MAX_ROUNDS and for MORE_ROUNDS_MS, until MIN_READS reads were timed. */
 const MIN_READS = 50
 const MAX_ROUNDS = 10
+const MORE_ROUNDS_MS = 10_000
 
 /**
  * The reader, in a thread of its own: its timings then never wait for the callers' work in this process.
@@ -366,7 +367,8 @@ async function bench() {
     const t0 = performance.now()
     const readsBefore = Atomics.load(readCount, 0)
     // at least `rounds`, and more while too few reads were timed for a p99 (a short scenario)
-    for (let r = 0; r < rounds || (r < MAX_ROUNDS && Atomics.load(readCount, 0) - readsBefore < MIN_READS); r++) {
+    const more = (r: number) => r < MAX_ROUNDS && performance.now() - t0 < MORE_ROUNDS_MS && Atomics.load(readCount, 0) - readsBefore < MIN_READS
+    for (let r = 0; r < rounds || more(r); r++) {
       for (const o of await Promise.all(s.round(r))) {
         row.calls++
         const why = s.wrong(o)
