@@ -7,8 +7,8 @@ import { MSG, Refusal } from './answers'
 import { limiter } from './limit'
 import type { Raster } from './pictureHash'
 
-/** The largest side a picture is scaled to for its signature: the seeded pictures are smaller, so they are read as drawn. */
-export const SAMPLE_SIDE = 512
+/** The largest side a picture is scaled to for its signature: the seeded pictures (280) are read as drawn. */
+export const SAMPLE_SIDE = 320
 
 export interface Picture {
   width: number
