@@ -195,6 +195,17 @@ export async function buildApp(options: AppOptions = {}): Promise<StandIn> {
 
   const uploadsInFlight = limiter(settings.uploadConcurrency, 256)
 
+  // serial endpoints: each waits for the one before it and then for a turn of the event loop, in which the
+  // requests that arrived meanwhile are read and answered first
+  let lastTurn: Promise<void> = Promise.resolve()
+  function serialTurn(): Promise<() => void> {
+    let release!: () => void
+    const done = new Promise<void>((resolve) => (release = resolve))
+    const start = lastTurn.then(() => new Promise<void>((resolve) => setImmediate(resolve)))
+    lastTurn = start.then(() => done)
+    return start.then(() => release)
+  }
+
   async function serve(def: EndpointDef, req: FastifyRequest, reply: FastifyReply) {
     let outcome: Outcome
     try {
@@ -400,7 +411,13 @@ export async function buildApp(options: AppOptions = {}): Promise<StandIn> {
           price: (value) => (caller.hasPrice ? value : '???'),
         }
       : base
-    const result = await def.handler(parsed.data, ctx)
+    const release = def.options.serial ? await serialTurn() : null
+    let result: Answer
+    try {
+      result = await def.handler(parsed.data, ctx)
+    } finally {
+      release?.()
+    }
     if (!result || typeof result !== 'object' || typeof result.code !== 'number') {
       req.log.error({ endpoint: def.name }, 'handler returned no answer envelope')
       return answer(500, CODE.fail, MSG.internal)

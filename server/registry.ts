@@ -63,6 +63,8 @@
  *        a text; `ctx.ownedBy` for a record found through another (an order line through its order).
  *      - `get: true` also serves the endpoint by GET with `paramjson` in the query.
  *      - `rateLimit: 'signin' | 'sms'` caps the calls per client address (settings SIGNIN_RATE_MAX, SMS_RATE_MAX).
+ *      - `serial: true` for a heavy write (an order placement): such calls run one per event-loop turn, so
+ *        reads that arrive meanwhile are answered between them.
  *      - `upload: { kinds: ['image'], maxBytes }` makes it an upload endpoint (multipart, part "file"):
  *        the file arrives checked in `ctx.file`; `const f = ctx.saveUpload()` stores it under a generated
  *        name; answer `ok({ url: f.url })`. More kinds: `defineFileKind` in server/uploads.ts. An 'image'
@@ -170,6 +172,11 @@ export interface EndpointOptions<A extends Auth = Auth, F extends string = strin
   amounts?: string[]
   /** A per-address request limit from the settings: 'signin' (SIGNIN_RATE_MAX) or 'sms' (SMS_RATE_MAX). */
   rateLimit?: 'signin' | 'sms'
+  /**
+   * A heavy write (an order placement): its handler waits its turn, one such call per turn of the event
+   * loop, so that the reads arriving meanwhile are answered between them instead of after all of them.
+   */
+  serial?: boolean
 }
 
 /** What every handler gets beside its request. */
