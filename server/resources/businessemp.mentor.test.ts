@@ -83,7 +83,7 @@ describe('adding and changing an advisor', () => {
     expect(row).toMatchObject({ passhash: '', state: 0 })
     expect(await t.call('businessemp_login.htm', { account: row.account, pass: '' })).toMatchObject({ code: 0 })
     // not a staff account to give rights to
-    const staff = await t.call<{ data: { id: number }[] }>('businessemp_page.htm', { con: 0, convas: '', page: 1 }, t.tokens.main)
+    const staff = await t.call<{ code: number; data: { id: number }[] }>('businessemp_page.htm', { con: 0, convas: '', page: 1 }, t.tokens.main)
     expect(staff.data.map((s) => s.id)).not.toContain(c.id)
   })
 
@@ -145,7 +145,7 @@ describe('the customer transfer', () => {
     expect(await s.call('businessemp_guwenpage.htm', { con: 2, convas: '', page: 1 }, s.tokens.sub)).toMatchObject({ code: -1, msg: '登录已失效，请重新登录' })
     const left = (await s.call<Cards>('businessemp_guwenpage.htm', { con: 2, convas: '', page: 1 }, s.tokens.main)).data.map((c) => c.id)
     expect(left).not.toContain(subId)
-    expect((await s.call<{ data: { id: number }[] }>('businessemp_selectgw.htm', {}, s.tokens.main)).data.map((e) => e.id)).not.toContain(subId)
+    expect((await s.call<{ code: number; data: { id: number }[] }>('businessemp_selectgw.htm', {}, s.tokens.main)).data.map((e) => e.id)).not.toContain(subId)
     // the disabled advisor's detail still reads, for the records that name it
     expect(await s.call('businessemp_mentorinfo.htm', { saleid: subId }, s.tokens.main)).toMatchObject({ code: 1, data: { bandnum: 0 } })
     expect(await s.call('businessemp_move.htm', { outsaleid: other.id, insaleid: subId }, s.tokens.main)).toMatchObject({ code: 0, msg: '接收顾问已禁用' })
