@@ -129,4 +129,8 @@ test('an advisor’s customers move to another advisor, and the first leaves the
   await list.locator('.card', { hasText: receiver.name }).tap()
   await expect(customers).toHaveText('4')
   await shot('receiver')
+  await info.locator('.van-cell', { hasText: '珠宝顾问联系方式' }).tap()
+  await page.clock.runFor(500)
+  await expect(info.locator('img.contact-code')).toBeVisible()
+  await shot('contact-code')
 })
