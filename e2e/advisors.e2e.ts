@@ -2,7 +2,8 @@ import { readFile } from 'node:fs/promises'
 import type { Page } from '@playwright/test'
 import { test, expect, freshBusiness, visible, field, expectRoute } from './fixtures'
 import { png } from '../server/assets/makePictures'
-import { decodePicture, type Raster } from '../server/pictureHash'
+import sharp from 'sharp'
+import type { Raster } from '../server/pictureHash'
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 
@@ -81,7 +82,8 @@ test('the main account adds an advisor with pictures, asks for its binding code 
   await expect(visible(page, '图片保存成功')).toBeVisible()
   await expect(dialog).toBeHidden()
   await file.saveAs(testInfo.outputPath('saved-card.png'))
-  const picture = decodePicture(await readFile(await file.path()))!
+  const decoded = await sharp(await readFile(await file.path())).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
+  const picture: Raster = { width: decoded.info.width, height: decoded.info.height, data: decoded.data }
   // 280 px wide at twice its size, with the head picture and the binding code in it
   expect(picture.width).toBe(560)
   expect(count(picture, HEAD)).toBeGreaterThan(100 * 100)
