@@ -172,14 +172,10 @@ export interface EndpointOptions<A extends Auth = Auth, F extends string = strin
    * walks a list). A caller without the price right receives "???" in their place.
    */
   amounts?: string[]
-<<<<<<< HEAD
   /**
    * Answer paths that look like money but are sent in clear to every caller, each with the reason (a
    * unit text, a public rate). Every amount-like answer field is in `amounts` or here.
    */
-=======
-  /** Money-looking answer fields that are no money (a chance, a quantity), each with the reason: sent in clear. */
->>>>>>> i33
   clearAmounts?: Record<string, string>
   /** A per-address request limit from the settings: 'signin' (SIGNIN_RATE_MAX) or 'sms' (SMS_RATE_MAX). */
   rateLimit?: 'signin' | 'sms'
