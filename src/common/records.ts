@@ -7,3 +7,6 @@ export function isRecord(v: unknown): v is Record<string, unknown> {
 export function recordsOf<T>(data: unknown): T[] {
   return Array.isArray(data) ? (data.filter(isRecord) as unknown as T[]) : []
 }
+
+/** Whether two ids name the same record: a number and its text form count as equal. */
+export const sameId = (a: unknown, b: unknown) => String(a) === String(b)
