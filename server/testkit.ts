@@ -32,6 +32,7 @@ declare module '../src/api/endpoints' {
     'testkit_members.htm': Endpoint<{ businessId: number; label: string; count?: number }, Answer<{ labelid: number; mids: number[]; names: string[] }>>
     'testkit_rotarywin.htm': Endpoint<{ businessId: number; count?: number }, Answer<{ rotaryid: number; codes: string[] }>>
     'testkit_rwoff.htm': Endpoint<{ code: string; empid: number }, Answer>
+    'testkit_couponholders.htm': Endpoint<{ businessId: number; name: string }, Answer<number[]>>
   }
 }
 
@@ -212,4 +213,14 @@ export const testEndpoints = [
     const refusal = redeemWin(ctx.db, { code: req.code, empid: req.empid })
     return refusal ? fail(refusal) : ok()
   }),
+
+  // The members holding the business's coupon of this name: the app lists coupons, never their holders.
+  endpoint('testkit_couponholders.htm', z.object({ businessId: z.number().int().positive(), name: z.string().max(50) }), { auth: 'none', unowned: { businessId: 'a test business' } }, (req, ctx) =>
+    ok({
+      data: ctx.db
+        .prepare('SELECT m.mid FROM couponsmem m JOIN coupons c ON c.id = m.couponid WHERE c.businessid = ? AND c.name = ? ORDER BY m.mid')
+        .pluck()
+        .all(req.businessId, req.name) as number[],
+    }),
+  ),
 ]
