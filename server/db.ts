@@ -14,6 +14,32 @@ export function openDb(file: string): Db {
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 3000')
+  return cacheStatements(db)
+}
+
+/** Compiled statements kept, by their SQL text (the least recently used go first). */
+const STATEMENT_CACHE = 1000
+
+/**
+ * Keeps the statements `db.prepare` compiles: compiling is most of what a short query costs (an order
+ * placement's twenty-odd statements, every request's session check). A statement handed out again has its
+ * output mode reset, so each caller's `.pluck()` applies to its own use only.
+ */
+export function cacheStatements(db: Db): Db {
+  const compile = db.prepare.bind(db)
+  const cache = new Map<string, Database.Statement>()
+  db.prepare = ((sql: string) => {
+    let statement = cache.get(sql)
+    if (statement) {
+      cache.delete(sql)
+      if (statement.reader) statement.pluck(false).expand(false).raw(false)
+    } else {
+      statement = compile(sql)
+      if (cache.size >= STATEMENT_CACHE) cache.delete(cache.keys().next().value!)
+    }
+    cache.set(sql, statement)
+    return statement
+  }) as Db['prepare']
   return db
 }
 
@@ -71,17 +97,20 @@ export function splitList(text: string | null | undefined): string[] {
     .filter((s) => s !== '')
 }
 
-/** Like `splitList`, for ids: every part must be a positive whole number, else `null`. */
+/**
+ * Like `splitList`, for ids: every part must be a positive whole number, else `null`. A repeated id is kept
+ * once, where it first stands: a list names each record once, so "1039,1039," is one piece, never two.
+ */
 export function splitIds(text: string | null | undefined): number[] | null {
   const parts = splitList(text)
-  const ids: number[] = []
+  const ids = new Set<number>()
   for (const p of parts) {
     if (!/^\d{1,15}$/.test(p)) return null
     const n = Number(p)
     if (n <= 0) return null
-    ids.push(n)
+    ids.add(n)
   }
-  return ids
+  return [...ids]
 }
 
 /**

@@ -61,7 +61,7 @@ export const commitFields = {
   taibaojiaamt: zSentAmount,
   orderbaofee: zSentAmount,
   toljsbaojiaamt: zSentAmount,
-  yuntype: zInt,
+  yuntype: zInt.refine((v) => v === FREIGHT_PAYER.sender || v === FREIGHT_PAYER.onReceipt, { message: '运费方式错误' }),
   tolcerfee: zSentAmount,
   cerid: zIdOrZero,
   certype: zInt,
@@ -149,6 +149,8 @@ export function placeChecked(
   owner: OrderOwner = { businessid: ctx.caller.businessId, empid: ctx.caller.empId },
 ) {
   const { caller, db } = ctx
+  // two lines naming one piece (cart lines of the same piece) order it once, priced once
+  serids = [...new Set(serids)]
   if (!caller.ismain && caller.isverify) refuse(APPROVAL_MSG)
   if (!serids.length) refuse('未选择任何记录')
   return ctx.tx(() => {
@@ -233,6 +235,7 @@ export const commitEndpoints = [
     z.object({ seridstr: zIdListText, styleid: zId, ...commitFields }),
     {
       auth: 'user',
+      serial: true,
       owns: { wordprintid: 'wordprint' },
       unowned: { ...commitUnowned, seridstr: 'platform pieces: checked to be on sale', styleid: 'platform style' },
     },
@@ -246,6 +249,7 @@ export const commitEndpoints = [
     z.object({ cartidstr: zIdListText, ...commitFields }),
     {
       auth: 'user',
+      serial: true,
       // a retry after a lost answer names lines the placed order already took out of the cart
       owns: { cartidstr: { table: 'cart', by: 'account', msg: '购物车商品已下单或已删除，请返回购物车查看' }, wordprintid: 'wordprint' },
       unowned: commitUnowned,

@@ -60,6 +60,7 @@ describe('level form checks', () => {
     ['a chance that is no number', { ...full, chance: 'abc' }, [], '请输入中奖概率'],
     ['a negative chance', { ...full, chance: '-1' }, [], '请输入中奖概率'],
     ['a second 一等奖', full, [prize(1, '10')], '中奖层级重复'],
+    ['a ninth level', { grade: '谢谢参与', chance: '0' }, Array.from({ length: 8 }, () => none('12.5')), '最多设置8个奖项'],
     ['a total above 100 at two places', { grade: '谢谢参与', chance: '32.12' }, [none('28.35'), none('37.89'), none('1.65')], '中奖概率不能大于100%'],
   ])('refuses %s for 3 s and stores nothing', async (_case, steps, before, msg) => {
     const s = await open('add', before)
