@@ -14,13 +14,8 @@ import { loadSettings, smsSecret, type Settings } from './settings'
 import { ENDPOINT_NAME, loadResources, type BaseContext, type EndpointDef, type LoadedResources, type SignedContext } from './registry'
 import { CODE, MSG, Refusal } from './answers'
 import { sessionEmpId } from './sessions'
-<<<<<<< HEAD
 import { loadCaller, missingAnyRight, missingRight, ownedBy, scopeSql, type Caller } from './rights'
-import { detectKind, storeFile, sweepOrphans, type UploadedFile } from './uploads'
-=======
-import { loadCaller, missingRight, ownedBy, scopeSql, type Caller } from './rights'
 import { detectKind, findGenerated, GENERATED, storeFile, sweepGenerated, sweepOrphans, type UploadedFile } from './uploads'
->>>>>>> main
 import { setHashConcurrency } from './passwords'
 import { limiter } from './limit'
 import { readPicture, setPictureConcurrency } from './pictures'
