@@ -68,6 +68,16 @@ function feeLines(o: OrderRow, price: Shown): [string, string][] {
   ]
 }
 
+/** The weight and money columns of the line rows and the totals (1-based, as the sheet counts them). */
+const FIGURE_COLUMNS = [5, 6, 7, 8, 9, 10]
+
+/** A figure as a number cell with two places, so a spreadsheet sums it; any other value stays as it is. */
+function figure(cell: ExcelJS.Cell) {
+  if (typeof cell.value !== 'string' || !/^-?\d+(\.\d+)?$/.test(cell.value)) return
+  cell.value = Number(cell.value)
+  cell.numFmt = '0.00'
+}
+
 export async function excelNote(db: Db, o: OrderRow, price: Shown = asIs): Promise<Buffer> {
   const note = noteOf(db, o, price)
   const book = new ExcelJS.Workbook()
@@ -83,10 +93,13 @@ export async function excelNote(db: Db, o: OrderRow, price: Shown = asIs): Promi
   sheet.addRow([])
   const header = sheet.addRow([...NOTE_COLUMNS])
   header.font = { bold: true }
-  for (const r of note.rows) sheet.addRow(r)
-  sheet.addRow(note.totals).font = { bold: true }
+  const figures = (row: ExcelJS.Row) => FIGURE_COLUMNS.forEach((c) => figure(row.getCell(c)))
+  for (const r of note.rows) figures(sheet.addRow(r))
+  const totals = sheet.addRow(note.totals)
+  totals.font = { bold: true }
+  figures(totals)
   sheet.addRow([])
-  for (const [label, value] of feeLines(o, price)) sheet.addRow([label, value])
+  for (const [label, value] of feeLines(o, price)) figure(sheet.addRow([label, value]).getCell(2))
   return Buffer.from(await book.xlsx.writeBuffer())
 }
 

@@ -26,7 +26,11 @@ describe('staff list and detail', () => {
 
   it('lists big-screen accounts under con 3 and refuses an unknown con', async () => {
     t.db.prepare("UPDATE businessemp SET isdp = 1 WHERE account = 'demo22'").run()
-    expect((await staffPage(t.tokens.main, 3)).data).toEqual([expect.objectContaining({ account: 'demo22', storename: '翠竹旗舰店', devstatus: 0 })])
+    // beside the seeded big-screen accounts; without a device it shows no binding state
+    expect((await staffPage(t.tokens.main, 3)).data).toContainEqual(expect.objectContaining({ account: 'demo22', storename: '翠竹旗舰店', devstatus: -1 }))
+    expect((await staffPage(t.tokens.main, 3)).data.map((r) => [r.account, r.devstatus])).toEqual(
+      expect.arrayContaining([['dp01', 1], ['dp03', 0], ['dp05', -1]]),
+    )
     expect((await staffPage(t.tokens.main)).data.some((r) => r.name === '韩营销')).toBe(false)
     expect(await staffPage(t.tokens.main, 7)).toMatchObject({ code: 0 })
   })

@@ -39,6 +39,9 @@ const formFields = {
 type FormFields = z.output<z.ZodObject<typeof formFields>>
 const formOptions = { owns: { storeid: 'busstore' } } as const
 
+/** The older account editor's rights text: a number, "-" and 0 or 1 per entry, joined by commas. */
+const LEGACY_RIGHTS = /^\d{1,3}-[01](,\d{1,3}-[01])*$/
+
 /** A live staff account of the caller's business (the registry has checked the business). */
 function liveStaff(db: Db, id: number): StaffRow {
   const row = db.prepare('SELECT * FROM businessemp WHERE id = ? AND state <> -1').get(id) as StaffRow | undefined
@@ -130,19 +133,27 @@ export const endpoints = [
 
   endpoint(
     'businessemp_update.htm',
-    z.object({ id: zId, ...formFields }),
+    // a big-screen account's older editor sends the legacy rights text ("1-0,2-0,…"), which no staff account takes
+    z.object({ id: zId, ...formFields, funstr: z.union([zIdListText, z.string().regex(LEGACY_RIGHTS)]).default('') }),
     { auth: 'user', rights: ['fun3'], ...formOptions, owns: { id: 'businessemp', storeid: 'busstore' } },
     async (req, ctx) => {
       const { caller } = ctx
       const before = liveStaff(ctx.db, req.id)
+      const screen = before.isdp === 1
+      if (LEGACY_RIGHTS.test(req.funstr) && !screen) return fail('权限格式错误')
       if (before.ismain === 1 && !caller.ismain) return fail(MAIN_ONLY)
       if (req.name === '') return fail('请输入员工名称')
       if (req.storeid === 0) return fail('请选择门店')
       const problem = passwordProblem(req, before.passhash !== '')
       if (problem) return fail(problem)
       if (before.ismain === 1 && !req.islogin) return fail('主账号不能设为无效')
+      // a big-screen account holds no rights, and none come with this form: its own stay as they are
+      if (screen) Object.assign(req, { isallprc: before.isallprc, isorder: before.isorder })
       // the main account holds every function whatever is ticked
-      const funs = before.ismain === 1 ? new Set(functionCatalogue(ctx.db).map((f) => f.id)) : chosenFunctions(ctx.db, req.funstr)
+      const funs =
+        before.ismain === 1 ? new Set(functionCatalogue(ctx.db).map((f) => f.id))
+        : screen ? new Set(functionCatalogue(ctx.db).map((f) => f.id).filter((id) => holdsFunction(before, id)))
+        : chosenFunctions(ctx.db, req.funstr)
       if (before.id === caller.empId && !caller.ismain) {
         const changed =
           functionCatalogue(ctx.db).some((f) => holdsFunction(before, f.id) !== funs.has(f.id)) ||

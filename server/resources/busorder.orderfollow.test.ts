@@ -168,6 +168,15 @@ describe('delivery-note exports', () => {
     const serno = s.db.prepare('SELECT serno FROM busorderdtl WHERE oid = ? ORDER BY sort').pluck().get(id) as string
     expect(values).toContain(oddno)
     expect(values).toContain(serno)
+    // weights and amounts are number cells with two places, so a spreadsheet sums them
+    const sheet = book.worksheets[0]
+    const line = s.db.prepare('SELECT goldmg, amtfen FROM busorderdtl WHERE oid = ? ORDER BY sort').get(id) as { goldmg: number; amtfen: number }
+    const row = sheet.getRows(1, sheet.rowCount)!.find((r) => r.getCell(3).value === serno)!
+    expect([row.getCell(5).value, row.getCell(10).value]).toEqual([line.goldmg / 1000, line.amtfen / 100])
+    expect([5, 6, 7, 8, 9, 10].map((c) => [typeof row.getCell(c).value, row.getCell(c).numFmt])).toEqual(Array(6).fill(['number', '0.00']))
+    const total = sheet.getRows(1, sheet.rowCount)!.find((r) => r.getCell(1).value === '定单合计')!
+    const tolfen = s.db.prepare('SELECT tolfen FROM busorder WHERE id = ?').pluck().get(id) as number
+    expect(total.getCell(2).value).toBe(tolfen / 100)
   })
 
   it('writes "???" for every amount of the note of an account without the price right', async () => {

@@ -215,6 +215,28 @@ describe('ordering now', () => {
     expect(t.db.prepare('SELECT source FROM busorder WHERE id = ?').pluck().get(a.oid)).toBe(0)
   })
 
+  it('orders a piece named twice once, priced as one', async () => {
+    const [serid] = freshPieces(1)
+    const styleid = styleOf(serid)
+    const set = await t.call<Row>('styser_byidstr.htm', { styleid, idstr: `${serid},${serid},` }, t.tokens.main)
+    expect(set.data).toHaveLength(1)
+    const a = await t.call<Row>('busorder_addinfo.htm', { seridstr: `${serid},${serid},`, styleid, ...mailFields(set) }, t.tokens.main)
+    expect(a).toMatchObject({ code: 1 })
+    const o = t.db.prepare('SELECT tolqty, dtlfen, orderbaofen FROM busorder WHERE id = ?').get(a.oid) as Row
+    expect(o).toEqual({ tolqty: 1, dtlfen: Math.round(set.tolamt * 100), orderbaofen: Math.round(mailFields(set).orderbaofee * 100) })
+  })
+
+  it.each([2, -1, 99, '2'])('refuses the freight payer %s and stores nothing', async (yuntype) => {
+    const [serid] = freshPieces(1)
+    const styleid = styleOf(serid)
+    const set = await t.call<Row>('styser_byidstr.htm', { styleid, idstr: `${serid},` }, t.tokens.main)
+    // the figures of freight collect, which the stand-in would take for any payer but the sender
+    const zero = { tolyunfee: 0, sfbaofee: 0, baojiaamt: 0, taibaofee: 0, orderbaofee: 0, toljsbaojiaamt: 0 }
+    const a = await t.call<Row>('busorder_addinfo.htm', { seridstr: `${serid},`, styleid, ...mailFields(set), ...zero, yuntype }, t.tokens.main)
+    expect(a.code).toBe(0)
+    expect(t.db.prepare('SELECT COUNT(*) FROM busorderhold WHERE serid = ?').pluck().get(serid)).toBe(0)
+  })
+
   it('sends a declined stamp as no stamp, and names a chosen one in the order', async () => {
     const stamp = t.db.prepare("SELECT id FROM wordprint WHERE businessid = ? AND wordprint = 'Orlenza'").pluck().get(t.demo.businessId)
     for (const [haswordprint, ziyin] of [[false, '无'], [true, 'Orlenza+足金']] as const) {

@@ -61,7 +61,7 @@ export const commitFields = {
   taibaojiaamt: zSentAmount,
   orderbaofee: zSentAmount,
   toljsbaojiaamt: zSentAmount,
-  yuntype: zInt,
+  yuntype: zInt.refine((v) => v === FREIGHT_PAYER.sender || v === FREIGHT_PAYER.onReceipt, { message: '运费方式错误' }),
   tolcerfee: zSentAmount,
   cerid: zIdOrZero,
   certype: zInt,
@@ -149,6 +149,8 @@ export function placeChecked(
   owner: OrderOwner = { businessid: ctx.caller.businessId, empid: ctx.caller.empId },
 ) {
   const { caller, db } = ctx
+  // two lines naming one piece (cart lines of the same piece) order it once, priced once
+  serids = [...new Set(serids)]
   if (!caller.ismain && caller.isverify) refuse(APPROVAL_MSG)
   if (!serids.length) refuse('未选择任何记录')
   return ctx.tx(() => {

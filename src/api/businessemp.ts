@@ -29,7 +29,7 @@ export interface ScreenAccountCard {
   id: number
   account: string
   storename: string
-  /** 0 binding requested, 1 bound */
+  /** 0 binding requested, 1 bound, -1 no device */
   devstatus: number
 }
 
@@ -97,15 +97,16 @@ interface StaffFormFields {
   funstr: string
 }
 
+/** The older big-screen account editor sends neither price nor review flag, and the legacy rights text ("1-0,2-0,…"). */
+export type ScreenAccountLegacyUpdate = Omit<StaffFormFields, 'isallprc' | 'isorder'> & Partial<Pick<StaffFormFields, 'isallprc' | 'isorder'>>
+
 export interface StaffSaveRequest extends StaffFormFields {
   account: string
   /** 0: not a big-screen account */
   isdp: number
 }
 
-export interface StaffUpdateRequest extends StaffFormFields {
-  id: number
-}
+export type StaffUpdateRequest = (StaffFormFields | ScreenAccountLegacyUpdate) & { id: number }
 
 export interface StaffIdRequest {
   id: number

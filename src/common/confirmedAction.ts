@@ -13,10 +13,16 @@ export interface ConfirmedActionOptions {
   refusalDuration?: number
 }
 
+/** What follows a success: `atOnce` with the toast (rows emptied), `renew` `delay` ms later (default 1000). */
+export interface AfterSuccess {
+  atOnce?: () => void
+  delay?: number
+}
+
 /**
  * A confirmed action on a list or a detail: the question, then the call behind the busy indicator; on success
- * "操作成功" and `renew` after `delay` ms (dropped when the screen closed first). A transport failure shows
- * nothing, and so does a refusal unless `refusalDuration` is given. Call it in a screen's setup.
+ * "操作成功", `atOnce`, and `renew` after `delay` ms (dropped when the screen closed first). A transport failure
+ * shows nothing, and so does a refusal unless `refusalDuration` is given. Call it in a screen's setup.
  */
 export function useConfirmedAction(options: ConfirmedActionOptions = {}) {
   const timers = new Set<ReturnType<typeof setTimeout>>()
@@ -31,7 +37,7 @@ export function useConfirmedAction(options: ConfirmedActionOptions = {}) {
     data: FieldsOf<N>,
     ask: ConfirmedAction,
     renew: () => void,
-    delay = 1000,
+    { atOnce, delay = 1000 }: AfterSuccess = {},
   ): Promise<AnswerOf<N> | undefined> {
     if (running) return undefined
     const { confirm } = await showModal({ title: ask.title ?? '提示', content: ask.content })
@@ -48,6 +54,7 @@ export function useConfirmedAction(options: ConfirmedActionOptions = {}) {
     }
     if (answer?.code !== 1) return answer
     showToast(defaultSuccess)
+    atOnce?.()
     const t = setTimeout(() => {
       timers.delete(t)
       renew()
