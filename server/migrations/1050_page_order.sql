@@ -1,6 +1,7 @@
 -- Indexes in the order the paged lists read, so a page walks an index instead of sorting every matching row.
--- The style list: shown styles by their sort, then id.
-CREATE INDEX style_list ON style (state, sort, id);
+-- The style list: shown styles by their sort, then id. Partial, so that counting the shown styles checks no
+-- state per row.
+CREATE INDEX style_list ON style (sort, id) WHERE state = 1;
 -- The keyword also matches a style by its kind or metal name: these find the styles of the matching ones.
 CREATE INDEX style_kind ON style (kindid);
 CREATE INDEX style_metal ON style (metalid);
