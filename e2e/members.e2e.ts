@@ -79,7 +79,7 @@ test('the administrator opens a branch from the branch list and reads one of its
 
   await expectRoute(page, 'pages/Admin/MemberList')
   const members = screen(page, 'pages/Admin/MemberList')
-  await expect(members.locator('.store.on')).toContainText(name)
+  await expect(members.locator('.branch.on')).toContainText(name)
   await expect(members.locator('.member').first()).toBeVisible()
   expect(await members.locator('.member').count()).toBe(Math.min(count, 10))
   await shot('branch-members')

@@ -61,7 +61,7 @@ test.describe.serial('payment vouchers from the retailer to the administrator', 
     await expectRoute(page, 'pages/Admin/OrderList')
     const list = screen(page, 'pages/Admin/OrderList')
     await page.clock.runFor(1_000)
-    await list.locator('.store', { hasText: branch.name }).tap()
+    await list.locator('.branch', { hasText: branch.name }).tap()
     await page.clock.runFor(1_000)
     const card = list.locator('.order-card', { hasText: order.oddno })
     await expect(card.locator('.label')).toHaveText('待收货')

@@ -27,7 +27,11 @@ async function open(route: `pages/Admin/${'MemberList' | 'StoreList'}${string}`,
 type Handle = Awaited<ReturnType<typeof open>>
 const asked = (s: Handle) => s.requests('busimem_admpage.htm').map((r) => [r.fields.con, r.fields.convas, r.fields.page])
 const total = (s: Handle) => s.root().querySelector('.total-value')?.textContent
-const tabs = (s: Handle) => Array.from(s.root().querySelectorAll('.store')).map((t) => t.textContent)
+async function tapBranch(s: Handle, name: string) {
+  Array.from(s.root().querySelectorAll<HTMLElement>('.branch')).find((b) => b.firstChild?.textContent?.trim() === name)!.click()
+  await s.advance(600)
+}
+const tabs = (s: Handle) => Array.from(s.root().querySelectorAll('.branch')).map((t) => t.textContent)
 
 describe('branch list', () => {
   it('shows the branch count and the cards; a card opens the member list at its index; one page ends at once', async () => {
@@ -59,8 +63,7 @@ describe('administrator member list', () => {
 
   it('a branch from its tab or the sheet lists only it; the total stays the all-branches one; an empty branch shows "~无数据"', async () => {
     const s = await open('pages/Admin/MemberList')
-    await s.tap('分店23')
-    await s.advance(600)
+    await tapBranch(s, '分店23')
     expect(asked(s).at(-1)).toEqual([1, '23', 1])
     expect(total(s)).toBe('42')
     await s.tapSelector('.sort')
@@ -70,7 +73,7 @@ describe('administrator member list', () => {
     rows[1].click()
     await s.advance(600)
     expect(asked(s).at(-1)).toEqual([1, '22', 1])
-    expect(s.root().querySelector('.store.on')?.textContent).toBe('分店220')
+    expect(s.root().querySelector('.branch.on')?.textContent).toBe('分店220')
     expect(s.sees('~无数据')).toBe(true)
     expect(total(s)).toBe('42')
   })
@@ -78,14 +81,13 @@ describe('administrator member list', () => {
   it('from a branch card: that branch from the first page, the total summed from the tabs', async () => {
     const s = await open('pages/Admin/MemberList?index=2')
     expect(asked(s)).toEqual([[1, '23', 1]])
-    expect(s.root().querySelector('.store.on')?.textContent).toBe('分店2311')
+    expect(s.root().querySelector('.branch.on')?.textContent).toBe('分店2311')
     expect(total(s)).toBe('41')
   })
 
   it('pull-down after page 3 shows page 1 again for the same branch, with the tabs asked again', async () => {
     const s = await open('pages/Admin/MemberList')
-    await s.tap('分店21')
-    await s.advance(600)
+    await tapBranch(s, '分店21')
     await s.reachBottom()
     await s.advance(600)
     await s.reachBottom()

@@ -49,7 +49,7 @@ describe('administrator order list', () => {
     expect(s.lastRequest('business_admpage.htm')).toEqual({ uuid: 'a', con: 998, page: 1, convas: '' })
     expect(asked(s, 'busorder_admpage.htm')).toEqual([[0, 1, 0]])
     expect(asked(s, 'retailorder_admpage.htm')).toEqual([[0, 1, 0]])
-    expect(Array.from(s.root().querySelectorAll('.store')).map((t) => t.textContent)).toEqual(['全部', '罗湖店', '福田店'])
+    expect(Array.from(s.root().querySelectorAll('.branch')).map((t) => t.textContent)).toEqual(['全部', '罗湖店', '福田店'])
     expect(cards(s)).toEqual(['定单编号: BO1', '定单编号: BO2', '定单编号: BO3', '定单编号: BO4'])
     expect(buttons(s)).toEqual([['取消订单', '去支付'], ['删除订单'], ['完成订单'], []])
     expect(s.root().querySelectorAll('.order-card .label')).toHaveLength(4)
@@ -79,7 +79,7 @@ describe('administrator order list', () => {
   it('a branch chosen with a chip lit reloads both lists for that branch on "全部"; the sheet chooses the same way', async () => {
     const s = await openList()
     await tapIn(s, '.chip', '待付款')
-    await tapIn(s, '.store', '福田店')
+    await tapIn(s, '.branch', '福田店')
     expect(s.lastRequest('busorder_admpage.htm')).toMatchObject({ con: 0, page: 1, qid: 22 })
     expect(s.lastRequest('retailorder_admpage.htm')).toMatchObject({ con: 0, page: 1, qid: 22 })
     expect(s.root().querySelector('.chip.lit')?.textContent).toBe('全部')
@@ -87,8 +87,8 @@ describe('administrator order list', () => {
     expect(s.sees('分店列表')).toBe(true)
     await tapIn(s, '.sheet-row', '罗湖店')
     expect(s.lastRequest('busorder_admpage.htm')).toMatchObject({ qid: 21 })
-    expect(s.root().querySelector('.store.on')?.textContent).toBe('罗湖店')
-    await tapIn(s, '.store', '全部')
+    expect(s.root().querySelector('.branch.on')?.textContent).toBe('罗湖店')
+    await tapIn(s, '.branch', '全部')
     expect(s.lastRequest('retailorder_admpage.htm')).toMatchObject({ qid: 0 })
   })
 
@@ -98,8 +98,8 @@ describe('administrator order list', () => {
       'busorder_admpage.htm': (f) =>
         f.qid === 21 ? new Promise((r) => (releaseA = () => r(pageOf([order(77, 1)])))) : pageOf(f.qid === 22 ? [order(88, 1)] : [order(1, 1)]),
     })
-    await tapIn(s, '.store', '罗湖店')
-    await tapIn(s, '.store', '福田店')
+    await tapIn(s, '.branch', '罗湖店')
+    await tapIn(s, '.branch', '福田店')
     releaseA()
     await s.advance(600)
     expect(cards(s)).toEqual(['定单编号: BO88'])
@@ -180,7 +180,7 @@ describe('administrator order list', () => {
 
   it('on shoporder both lists go back to "全部" page 1 for the chosen branch', async () => {
     const s = await openList()
-    await tapIn(s, '.store', '罗湖店')
+    await tapIn(s, '.branch', '罗湖店')
     await tapIn(s, '.chip', '待收货')
     add('shoporder')
     await s.advance(600)
