@@ -7,15 +7,13 @@
  *
  *   npm run bench:dashboard [-- --cpu 4]
  */
-import { execFileSync, spawn } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { execFileSync } from 'node:child_process'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { chromium } from '@playwright/test'
-import { webConsent, webStorage } from '../src/platform/webStorage'
 import { brotli, gzip } from './precompress'
+import { ROOT, demoSession, startStandIn } from './benchStandIn'
 
-const ROOT = resolve(import.meta.dirname, '..')
 const args = process.argv.slice(2)
 const opt = (name: string, fallback: number) => {
   const i = args.indexOf(`--${name}`)
@@ -25,33 +23,9 @@ const CPU = opt('cpu', 4)
 const LIMIT_MS = 1500
 const DA = '[data-route="pages/DataAnalysis/DAIndex"]'
 
-const dataDir = mkdtempSync(join(tmpdir(), 'orlenza-bench-dashboard-'))
-const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'scripts', 'start.ts'), '--no-build'], {
-  cwd: ROOT,
-  env: { ...process.env, PORT: '0', HOST_BIND: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', SIGNIN_RATE_MAX: '100000' },
-  stdio: ['ignore', 'pipe', 'inherit'],
-})
-const stop = () => {
-  child.kill('SIGTERM')
-  rmSync(dataDir, { recursive: true, force: true })
-}
-const deadline = setTimeout(() => {
-  console.error('benchmark took longer than 240 s: stopped')
-  stop()
-  process.exit(2)
-}, 240_000)
-
+const standIn = await startStandIn('dashboard')
 try {
-  const base = await new Promise<string>((ok, fail) => {
-    let out = ''
-    child.stdout!.on('data', (d: Buffer) => {
-      out += d.toString()
-      const m = /^Ready: (http:\/\/\S+?)\/?$/m.exec(out)
-      if (m) ok(m[1])
-    })
-    child.on('exit', (code) => fail(new Error(`stand-in exited with ${code}\n${out}`)))
-  })
-  const r = await run(base)
+  const r = await run(standIn.base)
   const chunks = chunkSizes()
   console.log(`sales analytics dashboard, CPU ${CPU}× slower`)
   console.log(`  tap "数据分析" → eleven panels drawn, pie painted: ${r.openMs.toFixed(0)} ms (limit ${LIMIT_MS} ms)`)
@@ -61,13 +35,10 @@ try {
   console.log(`  longest task from the tap on: ${r.longestTask.toFixed(0)} ms`)
   const failed = r.openMs > LIMIT_MS
   console.log(failed ? 'FAILED' : 'passed')
-  clearTimeout(deadline)
-  stop()
-  process.exit(failed ? 1 : 0)
+  standIn.exit(failed ? 1 : 0)
 } catch (err) {
   console.error(err)
-  stop()
-  process.exit(2)
+  standIn.exit(2)
 }
 
 /** The dashboard's own chunks (its script and style sheet with what they alone import). */
@@ -88,18 +59,7 @@ async function run(base: string) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   const page = await context.newPage()
 
-  const login = (await (await fetch(`${base}/businessemp_login.htm`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: `paramjson=${encodeURIComponent(JSON.stringify({ account: 'demo', pass: process.env.DEMO_MAIN_PASS || 'demo123456' }))}`,
-  })).json()) as { code: number; token: string; isallprc?: number; msg?: string }
-  if (login.code !== 1) throw new Error(`sign-in refused: ${login.msg}`)
-  const entries: Record<string, string> = {}
-  const store = { getItem: (k: string) => entries[k] ?? null, setItem: (k: string, v: string) => void (entries[k] = v), removeItem: (k: string) => void delete entries[k], clear: () => {}, key: () => null, length: 0 }
-  webStorage(store as Storage).set('token', login.token)
-  webStorage(store as Storage).set('isallprc', login.isallprc ?? 1)
-  webStorage(store as Storage).set('ismain', 1)
-  webConsent(store as Storage).give()
+  const entries = await demoSession(base, { ismain: 1 })
 
   // the functions below are evaluated in the page, where the name helper the script runner adds does not exist
   await page.addInitScript({ content: 'window.__name = (f) => f' })
