@@ -8,11 +8,14 @@ const row = (list: Locator, name: string) => list.locator('.row', { has: list.pa
 const cells = (form: Locator, table: string) =>
   form.locator(`.range.${table} .range-row`).evaluateAll((rows) => rows.map((r) => Array.from(r.querySelectorAll('input')).map((i) => i.value)))
 
-// The store hub is not built yet: these roads start on the rule list's own route.
 test('the main account prices a material by weight and finds the rule again', async ({ page, api, signedIn, shot }) => {
   const { main } = await freshBusiness(api)
   await page.clock.install()
-  await signedIn(main, LIST)
+  await signedIn(main, 'pages/index/index')
+  await visible(page, '门店管理').tap()
+  await expectRoute(page, 'pages/StoreManage/StoreManage')
+  await page.locator('.tile', { hasText: '金价设置' }).filter({ visible: true }).tap()
+  await expectRoute(page, LIST)
   const list = screen(page, LIST)
   await expect(list.locator('.row')).toHaveCount(8)
   await expect(row(list, '黄金9999').locator('.state')).toHaveText('未设置')
@@ -78,6 +81,18 @@ test('the demo retailer’s rules open on their own tabs', async ({ page, signed
   await expect(field(form, '输入今日售价')).toHaveValue('520')
   await page.clock.runFor(600)
   await shot('kind-2')
+})
+
+test('the hub keeps an account without the price right out of the gold settings', async ({ page, signedIn }) => {
+  await page.clock.install()
+  await signedIn(DEMO.sub, 'pages/index/index')
+  await visible(page, '门店管理').tap()
+  await expectRoute(page, 'pages/StoreManage/StoreManage')
+  await page.clock.runFor(600)
+  await page.locator('.tile', { hasText: '金价设置' }).filter({ visible: true }).tap()
+  await expect(visible(page, '该账号未开通价格权限，无法进行金价设置！')).toBeVisible()
+  await page.clock.runFor(1_600)
+  await expectRoute(page, 'pages/StoreManage/StoreManage')
 })
 
 test('an account without the price right is refused by the stand-in', async ({ page, api, signedIn }) => {

@@ -1,4 +1,4 @@
-import { test, expect, visible, signIn, DEMO, expectRoute, openApp, acceptPrivacy } from './fixtures'
+import { test, expect, visible, signIn, DEMO, expectRoute, openApp, acceptPrivacy, mintTwoPieces, range } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
@@ -144,4 +144,50 @@ test('every screen shows its own status-bar text colour', async ({ page }) => {
   await page.goBack()
   await expectRoute(page, 'pages/index/index')
   await expect.poll(() => themeColour(page)).toBe('#000000')
+})
+
+test("the administrator's branch tabs show each count beside its name, wholly inside the tab", async ({ page, signedIn, shot }) => {
+  await signedIn(DEMO.admin, 'pages/Admin/OrderStayList')
+  const stay = screen(page, 'pages/Admin/OrderStayList')
+  await expect(stay.locator('.branch-count').first()).toBeVisible()
+  const counts = await stay.locator('.branch').evaluateAll((tabs) =>
+    tabs.flatMap((tab) => {
+      const count = tab.querySelector('.branch-count')
+      if (!count) return []
+      const name = document.createRange()
+      name.selectNodeContents(tab.firstChild!)
+      const [n, c, t] = [name.getBoundingClientRect(), count.getBoundingClientRect(), tab.getBoundingClientRect()]
+      return [{ beside: c.left >= n.right, inside: c.top >= t.top && c.bottom <= t.bottom && c.left >= t.left && c.right <= t.right }]
+    }),
+  )
+  expect(counts.length).toBeGreaterThan(0)
+  expect(counts).toEqual(counts.map(() => ({ beside: true, inside: true })))
+  await shot('branch-tabs')
+})
+
+test("the mall home's material names stand on a dark band, not on the pale picture", async ({ page, signedIn, shot }) => {
+  await signedIn(DEMO.main, 'pages/ShopIndex/ShopIndex')
+  const label = screen(page, 'pages/ShopIndex/ShopIndex').locator('.category span').first()
+  await expect(label).toBeVisible()
+  const [r, g, b, a = 1] = (await label.evaluate((el) => getComputedStyle(el).backgroundColor)).match(/[\d.]+/g)!.map(Number)
+  expect(a).toBeGreaterThanOrEqual(0.4)
+  expect(Math.max(r, g, b)).toBeLessThan(100)
+  await shot('material-tiles')
+})
+
+test('the stamp form keeps "请上传商标授权证明" on one line', async ({ page, api, signedIn, shot }) => {
+  const uuid = (await api.post('businessemp_login.htm', DEMO.main)).token as string
+  const { styleid, pieces } = await mintTwoPieces(api, uuid, range(300, 240))
+  await signedIn(DEMO.main, `pages/ShopXdOrderSurce/ShopXdOrderSurce?styleid=${styleid}&idstr=${encodeURIComponent(`${pieces[0].id},`)}`)
+  await visible(page, '如需代打字印，请先添加授权商标字印').tap()
+  await visible(page, '添加其他授权商标字印').tap()
+  const hint = visible(page, '请上传商标授权证明')
+  await expect(hint).toBeVisible()
+  const lines = await hint.evaluate((el) => {
+    const r = document.createRange()
+    r.selectNodeContents(el)
+    return new Set(Array.from(r.getClientRects(), (q) => Math.round(q.top))).size
+  })
+  expect(lines).toBe(1)
+  await shot('stamp-form')
 })

@@ -61,8 +61,9 @@ test('from the workbench into the mall: sections, a keyword with "&", and a phot
   await expect(visible(search, '热门搜索')).toBeVisible()
   await expect(visible(search, '古法金')).toBeVisible()
   await shot('search')
+  // one press of the keyboard's search key (down and up) searches once
   await field(page, '请输入搜索关键字').fill('金&con=6')
-  await visible(search, '搜索').last().tap()
+  await field(page, '请输入搜索关键字').press('Enter')
   await expectRoute(page, 'pages/ShopSearchList/ShopSearchList')
   expect(query(page)).toEqual({ con: '3', convas: '金&con=6' })
   const history = await api.post('shis_list.htm', { uuid: (await appStorage(page)).get('token'), con: 0, convas: '' })

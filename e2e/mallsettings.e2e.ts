@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, freshBusiness, visible, field, expectRoute, DEMO } from './fixtures'
 
-// The store hub is still a placeholder here: these roads start at the screens it opens, by route.
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const PICTURES = [
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
@@ -17,7 +16,12 @@ async function choosePicture(page: Page, tapTarget: () => Promise<void>, i = 0) 
 test('the mall profile takes a new phone, and its collection code is uploaded, shown and deleted', async ({ page, api, signedIn, shot }) => {
   const { main } = await freshBusiness(api)
   await page.clock.install()
-  await signedIn(main, 'pages/ZtSet/ZtSet')
+  await signedIn(main, 'pages/index/index')
+  await visible(page, '门店管理').tap()
+  await expectRoute(page, 'pages/StoreManage/StoreManage')
+  await page.clock.runFor(600)
+  await visible(page, '商城设置').tap()
+  await expectRoute(page, 'pages/ZtSet/ZtSet')
   const zt = screen(page, 'pages/ZtSet/ZtSet')
   await page.clock.runFor(1_000)
   await visible(zt, '客服电话').tap()
@@ -51,7 +55,10 @@ test('the mall profile takes a new phone, and its collection code is uploaded, s
 test('an activity switched on says "已开启" and stays on', async ({ page, api, signedIn, shot }) => {
   const { main } = await freshBusiness(api)
   await page.clock.install()
-  await signedIn(main, 'pages/RetailActivitySet/RetailActivitySet')
+  await signedIn(main, 'pages/StoreManage/StoreManage')
+  await page.clock.runFor(600)
+  await visible(page, '活动中心').tap()
+  await expectRoute(page, 'pages/RetailActivitySet/RetailActivitySet')
   const acts = screen(page, 'pages/RetailActivitySet/RetailActivitySet')
   await page.clock.runFor(1_000)
   await expect(acts.locator('.card')).toHaveCount(4)

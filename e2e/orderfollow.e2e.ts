@@ -72,7 +72,8 @@ test('the main road: signed in, workbench, mall, style, cart, confirmation, orde
   await page.clock.runFor(1_000)
   await expect(visible(success, '提交成功')).toBeVisible()
   await expect(visible(success, `定单号：${pay.oddno}`)).toBeVisible()
-  await expect(success.locator('.amount')).toHaveText(`共需支付¥${Math.round(Number(pay.tolamt))}`)
+  // to the fen: the amount the payer transfers
+  await expect(success.locator('.amount')).toHaveText(`共需支付¥${Number(pay.tolamt).toFixed(2)}`)
   await expect(success.locator('.fees')).toContainText(`总金料：${pay.tolgoldwgt}g`)
   await expect(visible(success, '银行卡转账信息')).toBeVisible()
   await shot('order-submitted')

@@ -1,5 +1,5 @@
 /**
- * Every test of every runner, three lanes at once: the type check; the unit and screen tests (Vitest);
+ * Every test of every runner, after the system set-up the end-to-end tests need (testSetup.ts), three lanes at once: the type check; the unit and screen tests (Vitest);
  * the build, then the end-to-end tests (Playwright in Chromium). Each lane's output is held back and
  * printed whole when it ends, so the lanes do not interleave. Runs them all even when one fails, ends
  * with one line "N passed, N failed" (also in test-results/summary.txt) and exits non-zero when anything
@@ -7,10 +7,20 @@
  */
 import { spawn } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { ensureSystem } from './testSetup'
 
 const results = 'test-results'
 for (const f of ['unit.json', 'e2e.json', 'summary.txt']) rmSync(`${results}/${f}`, { force: true })
 mkdirSync(results, { recursive: true })
+
+// the browser and the font first, as CI does: installed when allowed, else one command to run and no half run
+const missing = ensureSystem()
+if (missing) {
+  console.error(`The end-to-end tests need Debian's chromium and the CJK font. Run once:\n\n  ${missing}\n\nthen npm test again.`)
+  writeFileSync(`${results}/summary.txt`, '0 passed, 1 failed\n')
+  console.log('0 passed, 1 failed')
+  process.exit(1)
+}
 
 interface Tally {
   passed: number

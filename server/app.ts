@@ -291,7 +291,7 @@ export async function buildApp(options: AppOptions = {}): Promise<StandIn> {
     // 4. the file of an upload endpoint
     if (extraFile) return answer(200, CODE.fail, def.options.upload ? MSG.badFileType : MSG.noFileHere)
     let uploaded: UploadedFile | null = null
-    if (def.options.upload) {
+    if (def.options.upload && !(def.options.upload.optional && !file)) {
       if (!file || file.buffer.length === 0) return answer(200, CODE.fail, MSG.noFile)
       const type = detectKind(file.buffer, def.options.upload.kinds)
       if (!type) return answer(200, CODE.fail, MSG.badFileType)

@@ -90,6 +90,7 @@ describe('list texts', () => {
 
   it('splitIds refuses anything but positive whole numbers', () => {
     expect(splitIds('1,22,')).toEqual([1, 22])
+    expect(splitIds('22,1,22,1,')).toEqual([22, 1])
     expect(splitIds('1,x,')).toBeNull()
     expect(splitIds('0,')).toBeNull()
     expect(splitIds("1'; DROP TABLE business; --")).toBeNull()

@@ -71,17 +71,20 @@ export function splitList(text: string | null | undefined): string[] {
     .filter((s) => s !== '')
 }
 
-/** Like `splitList`, for ids: every part must be a positive whole number, else `null`. */
+/**
+ * Like `splitList`, for ids: every part must be a positive whole number, else `null`. A repeated id is kept
+ * once, where it first stands: a list names each record once, so "1039,1039," is one piece, never two.
+ */
 export function splitIds(text: string | null | undefined): number[] | null {
   const parts = splitList(text)
-  const ids: number[] = []
+  const ids = new Set<number>()
   for (const p of parts) {
     if (!/^\d{1,15}$/.test(p)) return null
     const n = Number(p)
     if (n <= 0) return null
-    ids.push(n)
+    ids.add(n)
   }
-  return ids
+  return [...ids]
 }
 
 /**

@@ -21,6 +21,10 @@ const DELIVERY = ['快递邮寄', '到店自提', '送货上门']
 
 export const NOTE_COLUMNS = ['序号', '款式名称', '条码', '规格', '金重(g)', '下单料价', '金料额', '工费总额', '配件费', '金额'] as const
 
+/** How an amount goes into the file: as it is, or "???" for an account without the price right (`ctx.price`). */
+export type Shown = (amount: string) => string
+const asIs: Shown = (amount) => amount
+
 interface Note {
   title: string
   head: [string, string][]
@@ -28,7 +32,7 @@ interface Note {
   totals: (string | number)[]
 }
 
-function noteOf(db: Db, o: OrderRow): Note {
+function noteOf(db: Db, o: OrderRow, price: Shown): Note {
   const business = (db.prepare('SELECT name FROM business WHERE id = ?').pluck().get(o.businessid) as string | undefined) ?? ''
   const lines = storedLines(db, o.id)
   return {
@@ -48,28 +52,34 @@ function noteOf(db: Db, o: OrderRow): Note {
       l.serno,
       l.serspecs || [l.sersize, l.sersty].filter(Boolean).join(' '),
       grams(l.goldmg),
-      yuan(l.goldprcfen),
-      yuan(l.goldfen),
-      yuan(l.wagefen),
-      yuan(l.pjfen),
-      yuan(l.amtfen),
+      ...[l.goldprcfen, l.goldfen, l.wagefen, l.pjfen, l.amtfen].map((fen) => price(yuan(fen))),
     ]),
-    totals: ['合计', `${o.tolqty}件`, '', '', grams(o.goldmg), '', yuan(o.goldfen), yuan(o.wagefen), yuan(o.pjfen), yuan(o.dtlfen)],
+    totals: ['合计', `${o.tolqty}件`, '', '', grams(o.goldmg), '', ...[o.goldfen, o.wagefen, o.pjfen, o.dtlfen].map((fen) => price(yuan(fen)))],
   }
 }
 
-function feeLines(o: OrderRow): [string, string][] {
+function feeLines(o: OrderRow, price: Shown): [string, string][] {
   return [
-    ['运费', yuan(o.yunfen)],
-    ['保费', yuan(o.orderbaofen)],
-    [o.cerfen ? `${o.cername}x${o.cerqty}` : '证书', o.cerfen ? yuan(o.cerfen) : o.cername],
-    ['其他费', yuan(o.otherfen)],
-    ['定单合计', yuan(o.tolfen)],
+    ['运费', price(yuan(o.yunfen))],
+    ['保费', price(yuan(o.orderbaofen))],
+    [o.cerfen ? `${o.cername}x${o.cerqty}` : '证书', o.cerfen ? price(yuan(o.cerfen)) : o.cername],
+    ['其他费', price(yuan(o.otherfen))],
+    ['定单合计', price(yuan(o.tolfen))],
   ]
 }
 
-export async function excelNote(db: Db, o: OrderRow): Promise<Buffer> {
-  const note = noteOf(db, o)
+/** The weight and money columns of the line rows and the totals (1-based, as the sheet counts them). */
+const FIGURE_COLUMNS = [5, 6, 7, 8, 9, 10]
+
+/** A figure as a number cell with two places, so a spreadsheet sums it; any other value stays as it is. */
+function figure(cell: ExcelJS.Cell) {
+  if (typeof cell.value !== 'string' || !/^-?\d+(\.\d+)?$/.test(cell.value)) return
+  cell.value = Number(cell.value)
+  cell.numFmt = '0.00'
+}
+
+export async function excelNote(db: Db, o: OrderRow, price: Shown = asIs): Promise<Buffer> {
+  const note = noteOf(db, o, price)
   const book = new ExcelJS.Workbook()
   book.creator = 'Orlenza'
   const sheet = book.addWorksheet(note.title)
@@ -83,15 +93,18 @@ export async function excelNote(db: Db, o: OrderRow): Promise<Buffer> {
   sheet.addRow([])
   const header = sheet.addRow([...NOTE_COLUMNS])
   header.font = { bold: true }
-  for (const r of note.rows) sheet.addRow(r)
-  sheet.addRow(note.totals).font = { bold: true }
+  const figures = (row: ExcelJS.Row) => FIGURE_COLUMNS.forEach((c) => figure(row.getCell(c)))
+  for (const r of note.rows) figures(sheet.addRow(r))
+  const totals = sheet.addRow(note.totals)
+  totals.font = { bold: true }
+  figures(totals)
   sheet.addRow([])
-  for (const [label, value] of feeLines(o)) sheet.addRow([label, value])
+  for (const [label, value] of feeLines(o, price)) figure(sheet.addRow([label, value]).getCell(2))
   return Buffer.from(await book.xlsx.writeBuffer())
 }
 
-export function pdfNote(db: Db, o: OrderRow): Promise<Buffer> {
-  const note = noteOf(db, o)
+export function pdfNote(db: Db, o: OrderRow, price: Shown = asIs): Promise<Buffer> {
+  const note = noteOf(db, o, price)
   const doc = new PDFDocument({ size: 'A4', layout: 'landscape', margin: 36, info: { Title: `${note.title} ${o.oddno}` } })
   const chunks: Buffer[] = []
   doc.on('data', (c: Buffer) => chunks.push(c))
@@ -128,7 +141,7 @@ export function pdfNote(db: Db, o: OrderRow): Promise<Buffer> {
   for (const r of note.rows) drawRow(r)
   drawRow(note.totals, true)
   doc.moveDown(0.5).font('cjk').fontSize(10)
-  for (const [label, value] of feeLines(o)) doc.text(`${label}：${value}`, left)
+  for (const [label, value] of feeLines(o, price)) doc.text(`${label}：${value}`, left)
   doc.end()
   return done
 }

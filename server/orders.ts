@@ -8,6 +8,7 @@ import { inList, nowText } from './db'
 import { refuse } from './answers'
 import { goldPriceFen, grams, pieceAmounts, yuan, type PieceRow, type StyleRow } from './resources/style'
 import { ORDER_STATUS, type OrderSource } from '../src/api/busorder'
+import { RETAIL_STATUS } from '../src/api/retailorder'
 
 /** How long an unpaid order is held: 2 hours, with gold bars 30 minutes. */
 export const HOLD_MINUTES = { plain: 120, bars: 30 } as const
@@ -230,8 +231,14 @@ export function placeOrder(db: Db, o: PlaceOrder): number {
   return id
 }
 
-/** Frees the pieces of a cancelled or refused order: they are on sale again. */
+/**
+ * Frees the pieces of a cancelled or refused order: they are on sale again. A retail order converted into it
+ * goes back to "to convert" (no pay time: the buyer has paid), so it is never fulfilled on pieces it no
+ * longer holds and can be converted again.
+ */
 export function releaseOrder(db: Db, oid: number): void {
+  db.prepare("UPDATE retailorder SET status = ?, busorderid = 0, payend = '' WHERE busorderid = ? AND status = ?")
+    .run(RETAIL_STATUS.waiting, oid, RETAIL_STATUS.converted)
   const serids = db.prepare('SELECT serid FROM busorderhold WHERE oid = ?').pluck().all(oid) as number[]
   if (!serids.length) return
   const q = inList(serids)

@@ -73,6 +73,7 @@
  *      - `upload: { kinds: ['image'], maxBytes }` makes it an upload endpoint (multipart, part "file"):
  *        the file arrives checked in `ctx.file`; `const f = ctx.saveUpload()` stores it under a generated
  *        name; answer `ok({ url: f.url })`. More kinds: `defineFileKind` in server/uploads.ts.
+ *        `optional: true` where one endpoint also serves a form post without a file (`ctx.file` null).
  *      - The schema (zod) describes the request object without `uuid`; helpers in server/schema.ts accept
  *        the app's numbers-as-texts (zInt, zId, zFlag, zText, zIdList, pagedFields). Its output must fit
  *        the contract's request type, and the handler must return the contract's answer type.
@@ -133,6 +134,8 @@ export interface UploadOptions {
   kinds: string[]
   /** Largest file in bytes (default: setting UPLOAD_LIMIT). */
   maxBytes?: number
+  /** The file may be left out: one endpoint serving both a form post and an upload (`ctx.file` null then). */
+  optional?: boolean
 }
 
 /**

@@ -37,6 +37,12 @@ export const zDecimal = z
   .union([z.number().finite(), z.string().trim().regex(/^-?\d{1,12}(\.\d{1,6})?$/)])
   .transform((v) => String(v))
 
+/**
+ * An amount a screen sends back: a decimal, or the "???" it was shown in place of one (an account without
+ * the price right, whose order the stand-in prices itself).
+ */
+export const zSentAmount = z.union([zDecimal, z.literal('???')])
+
 /** An id list such as "1,2,3," (each id followed by a comma); "-" or "" give an empty list. */
 export const zIdList = z.string().max(20000).transform((s, ctx) => {
   const ids = splitIds(s)

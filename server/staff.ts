@@ -66,6 +66,12 @@ export function staffDetail(db: Db, caller: Caller, emp: StaffRow): StaffDetail 
   }
 }
 
+/** A big-screen account's binding: 1 bound, 0 requested, -1 no device. */
+export function deviceState(db: Db, uid: number): number {
+  const best = db.prepare('SELECT MAX(status) FROM busdevice WHERE uid = ?').pluck().get(uid) as number | null
+  return best === null ? -1 : best === 1 ? 1 : 0
+}
+
 /** One kind of `businessemp_page.htm` list: which accounts, and how a row reads. */
 export interface StaffList {
   /** SQL condition on `e` (businessemp) beside the caller's business and live accounts. */
@@ -91,7 +97,7 @@ export const staffLists: Record<number, StaffList> = {
   },
   3: {
     where: 'e.isdp = 1',
-    // devstatus: no device binding is recorded yet, so every account waits for its binding
-    row: (_db, _caller, e): ScreenAccountCard => ({ id: e.id, account: e.account, storename: e.storename, devstatus: Number(e.devstatus ?? 0) }),
+    // devstatus from the account's devices: 1 one is bound, 0 a binding is requested, -1 none
+    row: (db, _caller, e): ScreenAccountCard => ({ id: e.id, account: e.account, storename: e.storename, devstatus: deviceState(db, e.id) }),
   },
 }

@@ -93,7 +93,9 @@ export const testEndpoints = [
   // rarely meet on a piece.
   endpoint('testkit_retailorder.htm', z.object({ businessId: z.number().int().positive() }), { auth: 'none', unowned: { businessId: 'a test business' } }, (req, ctx) =>
     ctx.tx(() => {
-      const id = addRetailOrder(ctx.db, { businessid: req.businessId, serids: freePieces(ctx.db, 2, true), status: 0 })
+      // as a consumer's order comes from the mall: with two days to pay
+      const payend = nowText(new Date(Date.now() + 48 * 3600_000))
+      const id = addRetailOrder(ctx.db, { businessid: req.businessId, serids: freePieces(ctx.db, 2, true), status: 0, payend })
       return ok({ data: { id, oddno: ctx.db.prepare('SELECT oddno FROM retailorder WHERE id = ?').pluck().get(id) as string } })
     }),
   ),

@@ -11,7 +11,7 @@ export const endpoints = [
     z.object({ seridstr: zIdText }),
     { auth: 'user', unowned: { seridstr: 'platform pieces: checked to be on sale here' } },
     (req, ctx) => {
-      const ids = [...new Set(splitIds(req.seridstr) ?? [])]
+      const ids = splitIds(req.seridstr) ?? []
       if (!ids.length) return fail('未选择商品')
       return ctx.tx(() => {
         const pieces = piecesById(ctx.db, ids)

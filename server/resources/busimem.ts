@@ -233,10 +233,17 @@ export function seed(db: Db, demo: DemoSeed) {
     [demo.businessId, 40, 13800000100],
     [demo.branchId, 12, 13700000100],
   ] as const) {
+    // a consumer who ordered is a member: the orders' phones without one join last, so the newest-first list starts with them
+    const orphans = (
+      db
+        .prepare("SELECT membermobile AS mobile, MAX(membername) AS name FROM retailorder WHERE businessid = ? AND mid = 0 AND membermobile <> '' GROUP BY membermobile ORDER BY MIN(id)")
+        .all(businessid) as { mobile: string; name: string | null }[]
+    ).filter((o) => !db.prepare('SELECT 1 FROM busimem WHERE businessid = ? AND mobile = ?').get(businessid, o.mobile))
     const have = db.prepare('SELECT COUNT(*) FROM busimem WHERE businessid = ?').pluck().get(businessid) as number
-    for (let i = have; i < count; i++) {
+    for (let i = have; i < count - orphans.length; i++) {
       add.run(businessid, SURNAMES[i % SURNAMES.length] + GIVEN[(i * 5) % GIVEN.length], String(base + i), `${day(10 + i * 4)} 1${i % 10}:20:00`)
     }
+    for (const o of orphans) add.run(businessid, o.name || '散客', o.mobile, `${day(3)} 10:00:00`)
     const members = db.prepare('SELECT id FROM busimem WHERE businessid = ? ORDER BY id').pluck().all(businessid) as number[]
     const stores = db.prepare('SELECT id FROM busstore WHERE businessid = ? ORDER BY id').pluck().all(businessid) as number[]
     const dress = db.prepare('UPDATE busimem SET headimg = ?, nikename = ?, remark = ?, storeid = ? WHERE id = ?')
@@ -247,6 +254,8 @@ export function seed(db: Db, demo: DemoSeed) {
     const labelIds = (businessid === demo.businessId ? LABELS : LABELS.slice(0, 3)).map((n) => Number(label.run(businessid, n).lastInsertRowid))
     const link = db.prepare('INSERT OR IGNORE INTO busmemlabel (labelid, mid) VALUES (?, ?)')
     members.forEach((id, i) => {
+      // every member carries one label at least, some several
+      link.run(labelIds[i % labelIds.length], id)
       labelIds.forEach((l, k) => {
         if ((i + k) % (k + 2) === 0) link.run(l, id)
       })

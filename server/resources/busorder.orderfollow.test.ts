@@ -168,6 +168,35 @@ describe('delivery-note exports', () => {
     const serno = s.db.prepare('SELECT serno FROM busorderdtl WHERE oid = ? ORDER BY sort').pluck().get(id) as string
     expect(values).toContain(oddno)
     expect(values).toContain(serno)
+    // weights and amounts are number cells with two places, so a spreadsheet sums them
+    const sheet = book.worksheets[0]
+    const line = s.db.prepare('SELECT goldmg, amtfen FROM busorderdtl WHERE oid = ? ORDER BY sort').get(id) as { goldmg: number; amtfen: number }
+    const row = sheet.getRows(1, sheet.rowCount)!.find((r) => r.getCell(3).value === serno)!
+    expect([row.getCell(5).value, row.getCell(10).value]).toEqual([line.goldmg / 1000, line.amtfen / 100])
+    expect([5, 6, 7, 8, 9, 10].map((c) => [typeof row.getCell(c).value, row.getCell(c).numFmt])).toEqual(Array(6).fill(['number', '0.00']))
+    const total = sheet.getRows(1, sheet.rowCount)!.find((r) => r.getCell(1).value === '定单合计')!
+    const tolfen = s.db.prepare('SELECT tolfen FROM busorder WHERE id = ?').pluck().get(id) as number
+    expect(total.getCell(2).value).toBe(tolfen / 100)
+  })
+
+  it('writes "???" for every amount of the note of an account without the price right', async () => {
+    const id = orderIn(S.paid)
+    const rows = async (token: string) => {
+      const a = await s.call<{ code: number; data: string }>('busorder_excelexport.htm', { oid: id }, token)
+      const book = new ExcelJS.Workbook()
+      await book.xlsx.load(readFileSync(join(s.settings.uploadsDir, a.data.replace('uploads/', ''))) as unknown as ArrayBuffer)
+      return Array.from(book.worksheets[0].getSheetValues(), (r) => (Array.isArray(r) ? r.slice(1).map(String) : []))
+    }
+    const [main, sub] = [await rows(s.tokens.main), await rows(s.tokens.sub)]
+    const line = main.findIndex((r) => r[0] === '1')
+    // 金重 stays, 下单料价 … 金额 read "???", on the lines, the totals and the fee lines
+    expect(sub[line]).toEqual([...main[line].slice(0, 5), '???', '???', '???', '???', '???'])
+    const totals = main.findIndex((r) => r[0] === '合计')
+    expect(sub[totals]).toEqual([...main[totals].slice(0, 6), '???', '???', '???', '???'])
+    const fees = main.findIndex((r) => r[0] === '运费')
+    expect(sub.slice(fees).map((r) => r[0])).toEqual(main.slice(fees).map((r) => r[0]))
+    expect(sub.slice(fees).filter((r) => r[0] !== '证书').map((r) => r[1])).toEqual(['???', '???', '???', '???'])
+    expect(sub.slice(0, line)).toEqual(main.slice(0, line))
   })
 
   it('writes a PDF with the CJK font embedded', async () => {

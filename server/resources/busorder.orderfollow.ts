@@ -45,7 +45,9 @@ function move(ctx: SignedContext, oid: number, m: Move) {
 
 async function exportNote(ctx: SignedContext, oid: number, kind: 'xlsx' | 'pdf') {
   const order = readOrder(ctx, oid)
-  const buffer = kind === 'xlsx' ? await excelNote(ctx.db, order) : await pdfNote(ctx.db, order)
+  // the file carries the amounts the account may see, as its answers do
+  const price = (amount: string) => String(ctx.price(amount))
+  const buffer = kind === 'xlsx' ? await excelNote(ctx.db, order, price) : await pdfNote(ctx.db, order, price)
   const mime = kind === 'xlsx' ? 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' : 'application/pdf'
   return ok({ data: ctx.saveFile(buffer, kind, mime).url })
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testApp, TINY_PNG, type TestStandIn } from '../testing'
+import { issueSession } from '../sessions'
 import { APPROVAL_MSG, DUPLICATE_MSG, STALE_MSG } from './busorder'
 import { quoteFreight } from '../freight'
 import { defaultDeclaredValues, premiums, senderDeclaredValues } from '../../src/common/orderFees'
@@ -163,6 +164,37 @@ describe('placing an order from the cart', () => {
     expect(a).toMatchObject({ code: 0, msg: APPROVAL_MSG })
   })
 
+  it('prices the order of an account without the price right itself, from the "???" its screen was shown', async () => {
+    const emp = Number(
+      t.db.prepare("INSERT INTO businessemp (businessid, account, passhash, name, ismain, isallprc, isverify, fun1) VALUES (?, 'masked01', '-', '周店员', 0, 1, 0, 1)").run(t.demo.businessId)
+        .lastInsertRowid,
+    )
+    const token = issueSession(t.db, emp)
+    const [serid] = freshPieces(1)
+    const lines = intoCart([serid], emp)
+    const masked = await t.call<Row>('cart_list.htm', { con: 0, convas: idList(lines) }, token)
+    expect(masked).toMatchObject({ tolamt: '???', data: [{ tolamt: '???', goldamt: '???' }] })
+    const cerid = t.db.prepare('SELECT id FROM certifi WHERE type = 0 ORDER BY id LIMIT 1').pluck().get() as number
+    const [line] = (await t.call<Row>('cart_manycalcu.htm', { serid: idList(lines), cerid }, token)).data
+    expect(line.cerfee).toBe('???')
+    // what the main account's screen would send for the same piece
+    const styleid = t.db.prepare('SELECT styleid FROM styser WHERE id = ?').pluck().get(serid) as number
+    const seen = mailFields(await t.call<Row>('styser_byidstr.htm', { styleid, idstr: `${serid},` }, t.tokens.main))
+    const [clearLine] = (await t.call<Row>('styser_onecalcu.htm', { styleid, serid: `${serid},`, cerid }, t.tokens.main)).data
+    const unseen = Object.fromEntries(['tolyunfee', 'sfbaofee', 'baojiaamt', 'taibaofee', 'taibaojiaamt', 'orderbaofee', 'toljsbaojiaamt', 'tolcerfee'].map((k) => [k, '???']))
+    const cert = { cerid, certype: 0, checkcerqty: 1, checkstr: `${line.snocacucerstr},` }
+    const a = await t.call<Row>('busorder_addcartxh.htm', { cartidstr: idList(lines), ...seen, ...unseen, ...cert }, token)
+    expect(a).toMatchObject({ code: 1 })
+    expect(t.db.prepare('SELECT yunfen, orderbaofen, cerfen FROM busorder WHERE id = ?').get(a.oid)).toEqual({
+      yunfen: Math.round(seen.tolyunfee * 100),
+      orderbaofen: Math.round(seen.orderbaofee * 100),
+      cerfen: Math.round(clearLine.cerfee * 100),
+    })
+    // the account with the price right still has its figures checked
+    const stale = await t.call<Row>('busorder_addcartxh.htm', { cartidstr: idList(intoCart(freshPieces(1))), ...seen, ...unseen }, t.tokens.main)
+    expect(stale).toMatchObject({ code: 0, msg: STALE_MSG })
+  })
+
   it('refuses another account’s cart lines', async () => {
     const lines = intoCart(freshPieces(1), t.demo.branchMainId, t.demo.branchId)
     const a = await t.call<Row>('busorder_addcartxh.htm', { cartidstr: idList(lines), ...mailFields({ code: 1, tolamt: 100, tolgoldwgt: 1 }) }, t.tokens.main)
@@ -181,6 +213,28 @@ describe('ordering now', () => {
     const a = await t.call<Row>('busorder_addinfo.htm', { seridstr: `${serid},`, styleid, ...mailFields(set) }, t.tokens.main)
     expect(a).toMatchObject({ code: 1, isprc: 1 })
     expect(t.db.prepare('SELECT source FROM busorder WHERE id = ?').pluck().get(a.oid)).toBe(0)
+  })
+
+  it('orders a piece named twice once, priced as one', async () => {
+    const [serid] = freshPieces(1)
+    const styleid = styleOf(serid)
+    const set = await t.call<Row>('styser_byidstr.htm', { styleid, idstr: `${serid},${serid},` }, t.tokens.main)
+    expect(set.data).toHaveLength(1)
+    const a = await t.call<Row>('busorder_addinfo.htm', { seridstr: `${serid},${serid},`, styleid, ...mailFields(set) }, t.tokens.main)
+    expect(a).toMatchObject({ code: 1 })
+    const o = t.db.prepare('SELECT tolqty, dtlfen, orderbaofen FROM busorder WHERE id = ?').get(a.oid) as Row
+    expect(o).toEqual({ tolqty: 1, dtlfen: Math.round(set.tolamt * 100), orderbaofen: Math.round(mailFields(set).orderbaofee * 100) })
+  })
+
+  it.each([2, -1, 99, '2'])('refuses the freight payer %s and stores nothing', async (yuntype) => {
+    const [serid] = freshPieces(1)
+    const styleid = styleOf(serid)
+    const set = await t.call<Row>('styser_byidstr.htm', { styleid, idstr: `${serid},` }, t.tokens.main)
+    // the figures of freight collect, which the stand-in would take for any payer but the sender
+    const zero = { tolyunfee: 0, sfbaofee: 0, baojiaamt: 0, taibaofee: 0, orderbaofee: 0, toljsbaojiaamt: 0 }
+    const a = await t.call<Row>('busorder_addinfo.htm', { seridstr: `${serid},`, styleid, ...mailFields(set), ...zero, yuntype }, t.tokens.main)
+    expect(a.code).toBe(0)
+    expect(t.db.prepare('SELECT COUNT(*) FROM busorderhold WHERE serid = ?').pluck().get(serid)).toBe(0)
   })
 
   it('sends a declined stamp as no stamp, and names a chosen one in the order', async () => {

@@ -3,7 +3,7 @@ import { Decimal } from 'decimal.js'
 import { endpoint, type SignedContext } from '../registry'
 import { ok, refuse } from '../answers'
 import { inList, splitIds } from '../db'
-import { zDecimal, zFlag, zId, zIdListText, zIdOrZero, zInt, zText } from '../schema'
+import { zDecimal, zFlag, zId, zIdListText, zIdOrZero, zInt, zSentAmount, zText } from '../schema'
 import { quoteFreight } from '../freight'
 import { placeOrder, pricePieces, totalOf, type PricedPiece } from '../orders'
 import { orderCertificate } from './certifi'
@@ -11,6 +11,7 @@ import { stampLabel } from './wordprint'
 import {
   defaultDeclaredValues,
   LIMITS,
+  NO_PREMIUMS,
   premiums,
   sameAmount,
   senderDeclaredValues,
@@ -51,17 +52,17 @@ export const commitFields = {
   shfsid: zIdOrZero,
   jsfsid: zIdOrZero,
   remark: zText(500).default(''),
-  tolyunfee: zDecimal,
+  tolyunfee: zSentAmount,
   haswordprint: zFlag,
   wordprintid: zIdOrZero,
-  sfbaofee: zDecimal,
-  baojiaamt: zDecimal,
-  taibaofee: zDecimal,
-  taibaojiaamt: zDecimal,
-  orderbaofee: zDecimal,
-  toljsbaojiaamt: zDecimal,
-  yuntype: zInt,
-  tolcerfee: zDecimal,
+  sfbaofee: zSentAmount,
+  baojiaamt: zSentAmount,
+  taibaofee: zSentAmount,
+  taibaojiaamt: zSentAmount,
+  orderbaofee: zSentAmount,
+  toljsbaojiaamt: zSentAmount,
+  yuntype: zInt.refine((v) => v === FREIGHT_PAYER.sender || v === FREIGHT_PAYER.onReceipt, { message: '运费方式错误' }),
+  tolcerfee: zSentAmount,
   cerid: zIdOrZero,
   certype: zInt,
   checkcerqty: zInt,
@@ -88,13 +89,17 @@ function expectedFreight(ctx: SignedContext, req: Commit, pieces: readonly Price
  * screen sets for that payer. A screen that computed none (freight collect untouched, "不保价") sends
  * zeros, which stand.
  */
-function expectedPremiums(goods: Decimal, req: Commit): Premiums | null {
-  const sent = [req.sfbaofee, req.taibaofee, req.orderbaofee]
+function ownPremiums(goods: Decimal, req: Commit): Premiums {
   const declared =
     req.yuntype === FREIGHT_PAYER.sender ? senderDeclaredValues(goods, { baojiaamt: 0, taibaojiaamt: 0 }) : defaultDeclaredValues(goods, req.yuntype, { baojiaamt: 0, taibaojiaamt: 0 })
-  const own = premiums(goods, declared, req.shfstype, req.yuntype)
+  return premiums(goods, declared, req.shfstype, req.yuntype)
+}
+
+function expectedPremiums(goods: Decimal, req: Commit): Premiums | null {
+  const sent = [req.sfbaofee, req.taibaofee, req.orderbaofee]
+  const own = ownPremiums(goods, req)
   if (sameAmount(req.sfbaofee, own.baofee) && sameAmount(req.taibaofee, own.taibaofee) && sameAmount(req.orderbaofee, own.orderbaofee)) return own
-  if (sent.every((v) => sameAmount(v, 0))) return { jsbaojiaamt: 0, baofee: 0, taijsbaojiaamt: 0, taibaofee: 0, toljsbaojiaamt: 0, orderbaofee: 0 }
+  if (sent.every((v) => sameAmount(v, 0))) return NO_PREMIUMS
   return null
 }
 
@@ -112,13 +117,28 @@ function sameOrderAgain(ctx: SignedContext, serids: readonly number[], businessi
   return held === serids.length
 }
 
-/** Checks a confirmation's order against the stand-in's own figures and places it. */
+/**
+ * The premiums of an order from an account without the price right, whose screen holds no figure (it was
+ * shown "???"): full insurance where the sender pays for a mailed parcel (the rule), at the declared values
+ * the screen would set; otherwise insured only when the screen kept a premium (a figure or "???" above 0).
+ */
+function premiumsUnseen(goods: Decimal, req: Commit): Premiums {
+  const mail = req.shfstype === DELIVERY.courier && req.yuntype === FREIGHT_PAYER.sender
+  const kept = req.orderbaofee === '???' || !sameAmount(req.orderbaofee, 0)
+  return mail || kept ? ownPremiums(goods, req) : NO_PREMIUMS
+}
+
 /** Whose order it becomes: the caller's, or a branch's when an administrator converts a retail order for it. */
 export interface OrderOwner {
   businessid: number
   empid: number
 }
 
+/**
+ * Checks a confirmation's order against the stand-in's own figures and places it. An account without the
+ * price right was shown "???" for every amount: its figures are not compared, the order is priced from the
+ * stand-in's own (freight quote, premiums, certificate fee), whatever the request carries in their place.
+ */
 export function placeChecked(
   ctx: SignedContext,
   req: Commit,
@@ -129,6 +149,8 @@ export function placeChecked(
   owner: OrderOwner = { businessid: ctx.caller.businessId, empid: ctx.caller.empId },
 ) {
   const { caller, db } = ctx
+  // two lines naming one piece (cart lines of the same piece) order it once, priced once
+  serids = [...new Set(serids)]
   if (!caller.ismain && caller.isverify) refuse(APPROVAL_MSG)
   if (!serids.length) refuse('未选择任何记录')
   return ctx.tx(() => {
@@ -158,13 +180,14 @@ export function placeChecked(
     } else refuse('请选择收货方式')
     if (!db.prepare('SELECT 1 FROM syspay WHERE id = ? AND state = 1').get(req.jsfsid)) refuse('请选择结算方式')
 
+    const priced = caller.hasPrice
     const freight = expectedFreight(ctx, req, pieces, address)
-    if (freight === null || !sameAmount(req.tolyunfee, freight)) refuse(STALE_MSG)
-    const fees = expectedPremiums(goods, req)
+    if (freight === null || (priced && !sameAmount(req.tolyunfee, freight))) refuse(STALE_MSG)
+    const fees = priced ? expectedPremiums(goods, req) : premiumsUnseen(goods, req)
     if (!fees) refuse(STALE_MSG)
     if (req.shfstype === DELIVERY.courier && req.yuntype === FREIGHT_PAYER.sender && fees.orderbaofee <= 0) refuse('为避免您的财产损失，必须全额保价!')
     const certificate = orderCertificate(db, req.cerid, pieces, req.checkstr)
-    if (!sameAmount(req.tolcerfee, new Decimal(certificate.cerfen).div(100))) refuse(STALE_MSG)
+    if (priced && !sameAmount(req.tolcerfee, new Decimal(certificate.cerfen).div(100))) refuse(STALE_MSG)
 
     // a stamp declined at the question is no stamp, whatever was tapped before
     const wordprintid = req.haswordprint ? req.wordprintid : 0

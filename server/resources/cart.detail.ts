@@ -45,7 +45,7 @@ export const endpoints = [
       },
     },
     (req, ctx) => {
-      const ids = [...new Set(splitIds(req.seridstr) ?? [])]
+      const ids = splitIds(req.seridstr) ?? []
       if (!ids.length) return fail('未选择商品')
       return ctx.tx(() => {
         const pieces = piecesById(ctx.db, ids)

@@ -77,7 +77,11 @@ export const endpoints = [
     (req, ctx) => {
       const ids = splitIds(req.convas) ?? []
       // the contract types the spot-goods form; con 1 answers the made-to-order form (src/api/busdhorder.ts)
-      if (req.con === MADE_TO_ORDER) return depositLineSet(ctx.db, ctx.caller.empId, ids) as unknown as ConfirmationLineSet
+      if (req.con === MADE_TO_ORDER) {
+        // the made-to-order form is not the contract's, so its line deposits are masked here (its total by `amounts`)
+        const set = depositLineSet(ctx.db, ctx.caller.empId, ids)
+        return { ...set, data: (set.data ?? []).map((l) => ({ ...l, djamt: ctx.price(l.djamt) })) } as unknown as ConfirmationLineSet
+      }
       const byId = new Map(cartRows(ctx.db, ctx.caller.empId, ids).map((r) => [r.id, r]))
       const rows = ids.flatMap((id) => (byId.has(id) ? [byId.get(id)!] : []))
       const priced = new Map(pricePieces(ctx.db, rows.map((r) => r.serid)).map((p) => [p.serid, p]))

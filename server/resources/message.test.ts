@@ -70,6 +70,12 @@ describe('marking read', () => {
     expect(await unread(kind, t.tokens.branchMain)).toBe(othersBefore)
   })
 
+  it('seeds arrival notices that tell of an arrival of a style, as the tab titles them "您选的产品已到货"', async () => {
+    const rows = t.db.prepare('SELECT styid, bodys FROM messdhr').all() as { styid: number; bodys: string }[]
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rows.filter((r) => !r.bodys.includes('已到货') || r.styid <= 0)).toEqual([])
+  })
+
   it('refuses a read without a message id', async () => {
     const a = await t.call('messor_read.htm', { id: 0 }, t.tokens.main)
     expect(a.code).toBe(0)

@@ -122,6 +122,21 @@ describe('the conversion', () => {
     expect(await t.call('busorder_adddtlxh.htm', fields(set, ids(set), id), t.tokens.main)).toMatchObject({ code: 0, msg: '该定单已转单，请勿重复提交' })
   })
 
+  it.each([
+    ['the retailer', 'busorder_cancel.htm', () => t.tokens.main],
+    ['the administrator', 'busorder_admcancel.htm', () => t.tokens.admin],
+  ])('after %s cancels the wholesale order, fulfils nothing on it and converts again', async (_who, cancel, token) => {
+    const id = order({ status: R.accepted, member: member(), adviser: { id: t.demo.mainId, name: '张店长', mobile: '' } })
+    const set = await lineSet(id)
+    const first = await t.call<Row>('busorder_adddtlxh.htm', fields(set, ids(set), id), t.tokens.main)
+    expect(await t.call(cancel, { oid: first.oid }, token())).toMatchObject({ code: 1 })
+    expect(t.db.prepare('SELECT status, busorderid FROM retailorder WHERE id = ?').get(id)).toEqual({ status: R.waiting, busorderid: 0 })
+    expect(await decide(id, 'pei,是')).toMatchObject({ code: 0, msg: '该定单当前状态不能进行此操作' })
+    const again = await t.call<Row>('busorder_adddtlxh.htm', fields(set, ids(set), id), t.tokens.main)
+    expect(again).toMatchObject({ code: 1 })
+    expect(t.db.prepare('SELECT status, busorderid FROM retailorder WHERE id = ?').get(id)).toEqual({ status: R.converted, busorderid: again.oid })
+  })
+
   it('refuses a cancelled order and another business’s order', async () => {
     const id = order({ status: R.cancelled })
     const set = await lineSet(id)

@@ -194,7 +194,7 @@ function seqOf(v: unknown): number {
 }
 
 /** `%`, `_` and the escape itself lose their LIKE meaning: a keyword is matched as typed. */
-const likeText = (s: string) => `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+export const likeText = (s: string) => `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
 /**
  * The SQL conditions and order of a filter object (every value bound, nothing spliced). Used by the style

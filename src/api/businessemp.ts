@@ -1,4 +1,4 @@
-import type { Answer, Endpoint, PagedRequest } from './envelope'
+import type { Answer, Endpoint, NoFields, PagedRequest } from './envelope'
 
 /** A function that can be granted; the signed-in staff record carries it as the flag `fun<id>`. */
 export interface AppFunction {
@@ -29,7 +29,7 @@ export interface ScreenAccountCard {
   id: number
   account: string
   storename: string
-  /** 0 binding requested, 1 bound */
+  /** 0 binding requested, 1 bound, -1 no device */
   devstatus: number
 }
 
@@ -74,9 +74,78 @@ export interface StaffDetail {
   appfunlist: OfferedFunction[]
 }
 
+/** The fields the new-account form and the staff editor both send. */
+interface StaffFormFields {
+  name: string
+  /** "" with `passkeysure` "" on a change keeps the stored password */
+  passkey: string
+  passkeysure: string
+  /** the phone */
+  tel: string
+  address: string
+  /** 0, 1 or 2: the number until a level is chosen, then the chosen value as text */
+  grade: number | string
+  storeid: number
+  /** 1 = in effect */
+  islogin: number
+  iskf: number
+  ispei: number
+  /** 0 = prices shown */
+  isallprc: number
+  isorder: number
+  /** the ticked functions' ids, each followed by "," */
+  funstr: string
+}
+
+/** The older big-screen account editor sends neither price nor review flag, and the legacy rights text ("1-0,2-0,…"). */
+export type ScreenAccountLegacyUpdate = Omit<StaffFormFields, 'isallprc' | 'isorder'> & Partial<Pick<StaffFormFields, 'isallprc' | 'isorder'>>
+
+export interface StaffSaveRequest extends StaffFormFields {
+  account: string
+  /** 0: not a big-screen account */
+  isdp: number
+}
+
+export type StaffUpdateRequest = (StaffFormFields | ScreenAccountLegacyUpdate) & { id: number }
+
+export interface StaffIdRequest {
+  id: number
+}
+
+/** An ability of the older rights screen. */
+export interface Ability {
+  id: number
+  name: string
+}
+
+/** Whether an account holds an ability: `aid` the ability, `isfun` 1 = granted. */
+export interface AbilityRight {
+  aid: number
+  isfun: number
+}
+
+export interface AbilityListRequest {
+  con: number
+  convas: string
+}
+
+export interface AbilityRightsSaveRequest {
+  /** the staff account */
+  uid: number
+  /** pairs "<ability id>-<1 or 0>" joined by "," */
+  convasstr: string
+}
+
 declare module './endpoints' {
   interface Endpoints {
     'businessemp_page.htm': Endpoint<StaffPageRequest, Answer<StaffPageRow[]>>
     'businessemp_empinfo.htm': Endpoint<EmpInfoRequest, Answer<StaffDetail>>
+    'businessemp_save.htm': Endpoint<StaffSaveRequest, Answer>
+    'businessemp_update.htm': Endpoint<StaffUpdateRequest, Answer>
+    'businessemp_del.htm': Endpoint<StaffIdRequest, Answer>
+    'busappfun_list.htm': Endpoint<NoFields, Answer<AppFunction[]>>
+    'appablesheet_list.htm': Endpoint<AbilityListRequest, Answer<Ability[]>>
+    'businessempfun_info.htm': Endpoint<StaffIdRequest, Answer<AbilityRight[]>>
+    'businessempfun_save.htm': Endpoint<AbilityRightsSaveRequest, Answer>
   }
 }

@@ -105,7 +105,8 @@ export interface OrderCommitFields {
 
 export interface OrderNowCommit extends OrderCommitFields {
   seridstr: string
-  styleid: number
+  /** the style id as the screen's query holds it (text), sent after `remark` */
+  styleid: number | string
 }
 
 export interface CartCommit extends OrderCommitFields {

@@ -6,16 +6,25 @@ import { post } from './request'
 export interface ConfirmedAction {
   title?: string
   content: string
-  /** A refusal shows the back end's `msg` for 3 s (the order screens show nothing). */
-  showRefusal?: boolean
+}
+
+export interface ConfirmedActionOptions {
+  /** Show the back end's `msg` of a refusal for this many ms; a refusal shows nothing when absent. */
+  refusalDuration?: number
+}
+
+/** What follows a success: `atOnce` with the toast (rows emptied), `renew` `delay` ms later (default 1000). */
+export interface AfterSuccess {
+  atOnce?: () => void
+  delay?: number
 }
 
 /**
  * A confirmed action on a list or a detail: the question, then the call behind the busy indicator; on success
- * "操作成功" and `renew` after `delay` ms (dropped when the screen closed first). A refusal (unless `showRefusal`) and
- * a transport failure show nothing, as the order screens want. Call it in a screen's setup.
+ * "操作成功", `atOnce`, and `renew` after `delay` ms (dropped when the screen closed first). A transport failure
+ * shows nothing, and so does a refusal unless `refusalDuration` is given. Call it in a screen's setup.
  */
-export function useConfirmedAction() {
+export function useConfirmedAction(options: ConfirmedActionOptions = {}) {
   const timers = new Set<ReturnType<typeof setTimeout>>()
   onUnload(() => {
     for (const t of timers) clearTimeout(t)
@@ -28,7 +37,7 @@ export function useConfirmedAction() {
     data: FieldsOf<N>,
     ask: ConfirmedAction,
     renew: () => void,
-    delay = 1000,
+    { atOnce, delay = 1000 }: AfterSuccess = {},
   ): Promise<AnswerOf<N> | undefined> {
     if (running) return undefined
     const { confirm } = await showModal({ title: ask.title ?? '提示', content: ask.content })
@@ -40,9 +49,12 @@ export function useConfirmedAction() {
     } finally {
       running = false
     }
-    if (answer && answer.code !== 1 && ask.showRefusal) showToast({ title: typeof answer.msg === 'string' ? answer.msg : '', icon: 'none', duration: 3000 })
+    if (answer && answer.code !== 1 && options.refusalDuration) {
+      showToast({ title: answer.msg ?? '', icon: 'none', duration: options.refusalDuration })
+    }
     if (answer?.code !== 1) return answer
     showToast(defaultSuccess)
+    atOnce?.()
     const t = setTimeout(() => {
       timers.delete(t)
       renew()

@@ -21,3 +21,13 @@ export function aboveZero(value: Amount | null | undefined): boolean {
   const n = Number(value)
   return Number.isFinite(n) && n > 0
 }
+
+/** An amount to pay, to the fen (half up): what the payer must transfer; "???" and an unreadable value stay. */
+export function fenAmount(value: Amount | null | undefined): string {
+  if (value === null || value === undefined || value === '') return ''
+  try {
+    return new Decimal(value).toFixed(2, Decimal.ROUND_HALF_UP)
+  } catch {
+    return String(value)
+  }
+}

@@ -170,7 +170,11 @@ export const confirmVariants = {
     lineIds: idsOf,
     useCommit(options) {
       const { submit } = useSubmit('busorder_addinfo.htm', options)
-      return (fields, lineIds, q) => submit({ seridstr: lineIds, ...fields, styleid: Number(q.styleid) || 0 })
+      // `styleid` stands after `remark`, as text, as the back end reads the fields
+      return (fields, lineIds, q) => {
+        const { shfstype, shfsid, jsfsid, remark, ...rest } = fields
+        return submit({ seridstr: lineIds, shfstype, shfsid, jsfsid, remark, styleid: q.styleid ?? '', ...rest })
+      }
     },
     // an account that sees no prices follows its order on the list
     afterSuccess: (answer) => (Number(answer.isprc) === 0 ? open(buildUrl('pages/ShopOrder/ShopOrder', { con: 0 })) : toSuccess(answer)),

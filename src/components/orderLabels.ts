@@ -1,13 +1,16 @@
 /** Labels of the order statuses on the order cards, with the colour of each label. */
 export type LabelColour = 'red' | 'green' | 'blue' | 'grey'
 
+// every status the back end gives reads a label: an order waiting for acceptance or received is no blank
 export const WHOLESALE_LABELS: Record<number, [string, LabelColour]> = {
   [-1]: ['拒绝受理', 'red'],
+  0: ['待受理', 'red'],
   1: ['待付款', 'red'],
   2: ['已付款', 'green'],
   3: ['配货中', 'blue'],
   4: ['待收货', 'red'],
   5: ['已取消', 'grey'],
+  6: ['已收货', 'green'],
   7: ['已完成', 'green'],
   8: ['可自提', 'red'],
 }

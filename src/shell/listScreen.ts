@@ -15,7 +15,8 @@
  * its `onLoad` (`loadOn: 'show'` reloads at every show, `'manual'` leaves it to the screen). Reaching
  * the bottom pages an `active` list; pull-down (where the screen table enables it) reloads every list
  * of the screen and ends the indicator once all of them answered, whatever they answered.
- * `list.reload()` serves a search button and an action that changed the rows (a delete).
+ * `list.reload()` serves a search button and an action that changed the rows (a delete); `list.clear()` empties
+ * the rows at once where the reload comes later.
  */
 import { watch, type ComputedRef, type Ref, type WatchSource } from 'vue'
 import type { AnswerOf, EndpointName, FieldsOf } from '@/api/endpoints'
@@ -73,10 +74,11 @@ export function useListScreen<N extends EndpointName>(endpoint: N, options: List
   const entry = usePage()
   const busy = options.busy === true ? BUSY : options.busy || undefined
   let asked = ''
+  let quiet = false
 
   const ask = (page: number) => {
     const call = () => post(endpoint, { ...options.request(), page } as FieldsOf<N>) as Promise<Answer<Row[]> | undefined>
-    return busy ? withBusy(call, busy) : call()
+    return busy && !quiet ? withBusy(call, busy) : call()
   }
 
   const list = usePagedList<Row>({
@@ -93,10 +95,14 @@ export function useListScreen<N extends EndpointName>(endpoint: N, options: List
   }
 
   /** Empties the rows and loads page 1; every load still under way is superseded. */
-  function reload() {
+  function reload({ spinner = true } = {}) {
     options.beforeReload?.()
     asked = JSON.stringify(options.request())
-    return list.reload().then(refused)
+    // the page is asked before `reload` returns, so the flag covers exactly this load
+    quiet = !spinner
+    const loading = list.reload()
+    quiet = false
+    return loading.then(refused)
   }
 
   const next = () => list.next().then(refused)
@@ -145,6 +151,7 @@ export function useListScreen<N extends EndpointName>(endpoint: N, options: List
     loading: list.loading,
     hasMore: list.hasMore,
     footer: list.footer,
+    clear: list.clear,
     reload,
     next,
   }
@@ -159,6 +166,9 @@ export interface ListScreen<T> {
   hasMore: ComputedRef<boolean>
   /** "上拉显示更多" / "正在加载..." / the end text */
   footer: ComputedRef<string>
-  reload(): Promise<Answer<T[]> | undefined>
+  /** Empties the rows (page 1 next) and drops every load under way, without loading. */
+  clear(): void
+  /** `spinner: false`: without the busy indicator, so a success toast just shown stays. */
+  reload(options?: { spinner?: boolean }): Promise<Answer<T[]> | undefined>
   next(): Promise<Answer<T[]> | undefined>
 }

@@ -53,13 +53,19 @@ export function usePagedList<T = any>(options: PagedListOptions<T>) {
     return answer
   }
 
-  /** Empty the rows and load page 1; any load still under way is superseded. */
-  function reload() {
+  /** Empty the rows, back before page 1; any load still under way is superseded. */
+  function clear() {
     generation++
     rows.value = []
     page.value = 0
     tolpage.value = 0
     loaded.value = false
+    loading.value = false
+  }
+
+  /** Empty the rows and load page 1; any load still under way is superseded. */
+  function reload() {
+    clear()
     return fetchPage(1)
   }
 
@@ -73,5 +79,5 @@ export function usePagedList<T = any>(options: PagedListOptions<T>) {
   const footer = computed(() => (loading.value ? texts.loading : hasMore.value ? texts.more : texts.end))
   const isEmpty = computed(() => loaded.value && rows.value.length === 0)
 
-  return { rows, page, tolpage, loading, loaded, hasMore, footer, isEmpty, reload, next }
+  return { rows, page, tolpage, loading, loaded, hasMore, footer, isEmpty, clear, reload, next }
 }

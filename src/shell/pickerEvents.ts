@@ -8,8 +8,6 @@ export interface PickerEventValues {
   deltakeid: number
   /** The chosen member records. */
   checkviplist: Array<Record<string, unknown>>
-  /** Listened for; no screen sends it. */
-  checkstylist: unknown
 }
 
 export type PickerEvent = keyof PickerEventValues
@@ -19,5 +17,4 @@ export const pickerEvents = {
   pickupid: 'pickupid',
   deltakeid: 'deltakeid',
   checkviplist: 'checkviplist',
-  checkstylist: 'checkstylist',
 } as const satisfies { [K in PickerEvent]: K }

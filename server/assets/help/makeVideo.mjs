@@ -13,7 +13,7 @@ const b64 = await page.evaluate(async () => {
     const grd = g.createLinearGradient(0, 0, 0, H); grd.addColorStop(0, '#5c101e'); grd.addColorStop(1, '#14060a')
     g.fillStyle = grd; g.fillRect(0, 0, W, H)
     g.fillStyle = '#d6b068'; g.font = 'bold 22px "WenQuanYi Micro Hei"'; g.textAlign = 'center'
-    g.fillText('三步从商城配货', W / 2, 50)
+    g.fillText('四步从商城配货', W / 2, 50)
     const i = Math.min(3, Math.floor(t / 1000))
     g.font = '16px "WenQuanYi Micro Hei"'
     steps.forEach((s, k) => { g.fillStyle = k <= i ? '#fff' : 'rgba(255,255,255,0.3)'; g.fillText(s, W / 2, 110 + k * 44) })

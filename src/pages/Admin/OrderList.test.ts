@@ -52,7 +52,7 @@ describe('administrator order list', () => {
     expect(Array.from(s.root().querySelectorAll('.store')).map((t) => t.textContent)).toEqual(['全部', '罗湖店', '福田店'])
     expect(cards(s)).toEqual(['定单编号: BO1', '定单编号: BO2', '定单编号: BO3', '定单编号: BO4'])
     expect(buttons(s)).toEqual([['取消订单', '去支付'], ['删除订单'], ['完成订单'], []])
-    expect(s.root().querySelectorAll('.order-card .label')).toHaveLength(3)
+    expect(s.root().querySelectorAll('.order-card .label')).toHaveLength(4)
   })
 
   it('draws retail cards with every amount as sent and the administrator\'s button texts', async () => {
@@ -139,6 +139,8 @@ describe('administrator order list', () => {
     await s.confirmDialog()
     expect(s.lastRequest(endpoint)).toEqual({ uuid: 'a', oid })
     expect(s.toasts()).toEqual(['操作成功'])
+    // the retail rows empty at once, the wholesale ones stay until the reload
+    expect(s.root().querySelectorAll('.order-card').length > 0).toBe(list === 'busorder_admpage.htm')
     await s.advance(1100)
     expect(s.requests(list).length).toBe(before + 1)
     expect(s.refreshKeys()).toEqual([])

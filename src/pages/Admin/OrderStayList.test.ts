@@ -132,6 +132,8 @@ describe('pending retail orders: the cards', () => {
     await s.confirmDialog()
     await s.advance(100)
     expect(s.lastRequest(endpoint)).toEqual({ uuid: 'a1', oid: 5 })
+    expect(pages(s)).toHaveLength(1)
+    expect(s.root().querySelectorAll('.order-card')).toHaveLength(0)
     s.answer('business_admpage.htm', { ...BRANCHES, tolstaynum: 2 })
     await s.advance(1000)
     expect(pages(s)).toHaveLength(2)

@@ -61,6 +61,15 @@ describe('retail order detail: status, lines and summary', () => {
     expect(banner(s)).toMatch(top instanceof RegExp ? top : new RegExp(`^${top}$`))
   })
 
+  it.each(['retailer', 'admin'] as const)('%s: a waiting order without a pay time shows "待支付" and no countdown of 00:00:00', async (variant) => {
+    const s = await openDetail({ status: 0 }, {}, variant)
+    expect(label(s)).toBe('待受理')
+    expect(banner(s)).toBe('待支付')
+    expect(buttons(s)).toEqual(['取消定单', '去转单'])
+    await s.advance(2000)
+    expect(s.toasts()).toEqual([])
+  })
+
   it('loads by id and draws the header, the summary and each line by its avid; the retailer shows a size only by weight', async () => {
     const s = await openDetail({ dtllist: [line(), line({ avid: 3, sersize: '18' }), line({ sersize: '' })] })
     expect(s.lastRequest('retailorder_info.htm')).toEqual({ uuid: 't', id: 7 })

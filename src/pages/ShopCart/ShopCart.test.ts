@@ -40,6 +40,25 @@ describe('the cart', () => {
     expect(s.queries().at(-1)).toEqual({ idstr: '1,2,' })
   })
 
+  it('deletes a swiped line after asking, shows "操作成功" its 2 s and reloads page 1 behind it', async () => {
+    const s = await open({ 'cart_page.htm': [page([line(1, 1000.1), line(2, 2000.2)]), page([line(1, 1000.1)])] })
+    await tick(s, 1)
+    s.root().querySelector<HTMLElement>('.line:nth-of-type(2) .del')!.click()
+    await s.settle()
+    expect(s.dialogs()[0].message).toBe('是否删除该商品？')
+    await s.confirmDialog('确定')
+    expect(s.lastRequest('cart_del.htm')).toEqual({ uuid: 't1', cartid: 2 })
+    await s.advance(600)
+    expect(s.toasts()).toEqual(['操作成功'])
+    expect(s.spinner()).toBeFalsy()
+    expect(s.sees('足金手镯2')).toBe(false)
+    expect(s.sees('已选0件')).toBe(true)
+    await s.advance(1300)
+    expect(s.toasts()).toEqual(['操作成功'])
+    await s.advance(200)
+    expect(s.toasts()).toEqual([])
+  })
+
   it('ticks only orderable lines with "全选" and clears them with it again', async () => {
     const s = await open()
     await s.tap('全选')

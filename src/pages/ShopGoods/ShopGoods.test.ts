@@ -112,7 +112,8 @@ describe('style detail: share sheet', () => {
     await s.tap('一键分享')
     expect(s.platform.links.copied).toEqual(['古法金手镯\n 成色:足金999\n 克重:5.00-9.00\n 分类:足金'])
     expect(s.backend.downloads.map((d) => d.url)).toEqual(['/uploads/g1.png', '/uploads/g2.png'])
-    expect(s.platform.pictures.saved).toEqual(['g1.png', 'g2.png'])
+    // named after the style, not the stored files' names
+    expect(s.platform.pictures.saved).toEqual(['古法金手镯_SZ260001_1.png', '古法金手镯_SZ260001_2.png'])
     await s.advance(300)
     expect(s.spinner()).toBeNull()
     const sheet = s.root().querySelector('.sharebox')?.textContent ?? ''
@@ -126,7 +127,7 @@ describe('style detail: share sheet', () => {
   it.each([
     ['one download fails', { g2: 404 }, {}, '已保存1/2张至相册'],
     ['every download fails', { g1: 500, g2: 404 }, {}, '保存失败'],
-    ['every save fails', {}, { 'g1.png': 'failed', 'g2.png': 'failed' }, '保存失败'],
+    ['every save fails', {}, { '古法金手镯_SZ260001_1.png': 'failed', '古法金手镯_SZ260001_2.png': 'failed' }, '保存失败'],
   ] as const)('tells the truth when %s, and "下载中..." goes', async (_case, statuses, saves, status) => {
     const s = await openGoods()
     s.backend.downloadResult = async (url) => {
@@ -149,7 +150,7 @@ describe('style detail: share sheet', () => {
 
   it('asks for the album permission once, opens the settings and reports the permission granted on return', async () => {
     const s = await openGoods()
-    Object.assign(s.platform.pictures.saveResults, { 'g1.png': 'denied', 'g2.png': 'denied' })
+    Object.assign(s.platform.pictures.saveResults, { '古法金手镯_SZ260001_1.png': 'denied', '古法金手镯_SZ260001_2.png': 'denied' })
     await s.tap('一键分享')
     expect(s.dialogs()).toEqual([{ title: '提示', message: '需要您授权保存相册' }])
     await s.confirmDialog()

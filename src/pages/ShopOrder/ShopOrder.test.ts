@@ -140,8 +140,14 @@ describe('order list: cards and their actions', () => {
     const text = s.text()
     expect(text).toContain('合计：¥???')
     expect(['取消订单', '去支付', '可自提', '待付款'].every((t) => text.includes(t))).toBe(true)
-    expect(s.root().querySelectorAll('.order-card .label').length).toBe(2)
+    expect(s.root().querySelectorAll('.order-card .label').length).toBe(4)
     expect(s.root().querySelectorAll('.order-card .buttons').length).toBe(1)
+  })
+
+  it('labels every status the back end gives a wholesale order', async () => {
+    const labels: [number, string][] = [[-1, '拒绝受理'], [0, '待受理'], [1, '待付款'], [2, '已付款'], [3, '配货中'], [4, '待收货'], [5, '已取消'], [6, '已收货'], [7, '已完成'], [8, '可自提']]
+    const s = await openList({ 'busorder_page.htm': pageOf(labels.map(([status], i) => order(i + 1, status))) })
+    expect(Array.from(s.root().querySelectorAll('.order-card .label')).map((l) => l.textContent)).toEqual(labels.map(([, label]) => label))
   })
 
   it.each([
@@ -202,13 +208,14 @@ describe('order list: cards and their actions', () => {
   it.each([
     ['取消定单', 'retailorder_cancel.htm', 11],
     ['删除定单', 'retailorder_del.htm', 12],
-  ])('retail "%s" asks, calls and reloads the retail tab 1 s later', async (button, endpoint, oid) => {
+  ])('retail "%s" asks, calls, empties the retail tab at once and reloads it 1 s later', async (button, endpoint, oid) => {
     const s = await openList()
     await s.tap('微定单')
     await s.tap(button)
     expect(s.dialogs()[0].message).toBe(button === '取消定单' ? '确定取消订单?' : '确定删除订单?')
     await s.confirmDialog()
     expect(s.lastRequest(endpoint)?.oid).toBe(oid)
+    expect(s.sees('订单编号: RO12')).toBe(false)
     const before = s.requests('retailorder_page.htm').length
     await s.advance(1000)
     expect(s.requests('retailorder_page.htm').length).toBe(before + 1)

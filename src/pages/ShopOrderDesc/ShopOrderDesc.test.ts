@@ -63,7 +63,15 @@ describe('order detail: what it loads and shows', () => {
     [1, ['待支付', '请尽快支付，订单倒计时结束后自动关闭订单']],
     [5, ['已取消']],
     [8, ['待提货', '凭取货二维码到自提点取货']],
-    [2, []],
+    // the statuses without a banner of their own still state the status
+    [-1, ['拒绝受理']],
+    [0, ['待受理']],
+    [2, ['已付款']],
+    [3, ['配货中']],
+    [4, ['待收货']],
+    [6, ['已收货']],
+    [7, ['已完成']],
+    [9, []],
   ])('status %i shows the banner %j', async (status, texts) => {
     const s = await openDetail({ status, surplushour: 1, surplusminute: 2, surplussecond: 3 })
     const banner = s.root().querySelector('.banner')?.textContent ?? ''

@@ -12,19 +12,19 @@ const payment = (over: Record<string, unknown> = {}) => ({
 })
 
 async function openSubmitted(answer: Script, url: Url = 'pages/ShopOrderSuccess/ShopOrderSuccess?oid=7') {
-  const s = await openScreen(url, { answers: { 'busorder_success.htm': answer, 'busorder_admsuccess.htm': answer }, storage: { token: 't' } })
+  const s = await openScreen(url, { answers: { 'busorder_success.htm': answer, 'busorder_admsuccess.htm': answer }, storage: { token: 't', ismain: '1', isallprc: '0' } })
   await s.advance(600)
   return s
 }
 const fees = (s: Awaited<ReturnType<typeof openSubmitted>>) => s.root().querySelector('.fees')?.textContent
 
 describe('order submitted', () => {
-  it('loads the route order and shows the total rounded, the fee line as sent and the bank panel', async () => {
+  it('loads the route order and shows the total to the fen, the fee line as sent and the bank panel', async () => {
     const s = await openSubmitted({ code: 1, data: payment() })
     expect(s.lastRequest('busorder_success.htm')).toEqual({ uuid: 't', id: 7 })
     expect(s.text()).toContain('提交成功')
     expect(s.text()).toContain('定单号：BO2612280001')
-    expect(s.text()).toContain('共需支付¥100')
+    expect(s.text()).toContain('共需支付¥99.50')
     expect(fees(s)).toBe('总金料：5.23g(¥3000.00)；工费总额：¥120.00；配件费：¥0.00；运费：¥23.00；保费：¥2.00；字印：无；其他费：¥0.00')
     expect(s.sees('银行卡转账信息')).toBe(true)
     expect(s.sees(/长按保存图片/)).toBe(false)
@@ -35,10 +35,12 @@ describe('order submitted', () => {
   })
 
   it.each([
-    ['99.49', '¥99'],
-    ['???', '¥???'],
-  ])('a total of %s reads %s', async (tolamt, shown) => {
-    const s = await openSubmitted({ code: 1, data: payment({ tolamt, paytype: 0 }) })
+    ['99.49', '¥99.49', 'pages/ShopOrderSuccess/ShopOrderSuccess?oid=7'],
+    ['3301.11', '¥3301.11', 'pages/Admin/ShopOrderSuccess?oid=7'],
+    ['3301.105', '¥3301.11', 'pages/ShopOrderSuccess/ShopOrderSuccess?oid=7'],
+    ['???', '¥???', 'pages/ShopOrderSuccess/ShopOrderSuccess?oid=7'],
+  ] as const)('a total of %s reads %s, the amount the payment screen asks (%s)', async (tolamt, shown, url) => {
+    const s = await openSubmitted({ code: 1, data: payment({ tolamt, paytype: 0 }) }, url)
     expect(s.text()).toContain(`共需支付${shown}`)
     expect(s.sees('长按保存图片，打开微信扫一扫进行付款')).toBe(true)
     expect(s.sees('复制户名')).toBe(false)

@@ -51,11 +51,17 @@ describe('keyword search', () => {
     expect(s.queries().at(-1)).toEqual({ con: '3', convas: keyword })
   })
 
-  it('searches from the keyboard’s search key, and opens the results when recording fails', async () => {
+  it('searches once for one press of the keyboard’s search key, and opens the results when recording fails', async () => {
     const s = await openSearch({ 'shis_add.htm': 'fail' })
     await s.fill('请输入搜索关键字', '对戒')
-    s.field('请输入搜索关键字')!.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }))
+    const input = s.field('请输入搜索关键字')!
+    const press = (type: string) => input.dispatchEvent(new KeyboardEvent(type, { key: 'Enter', bubbles: true, cancelable: true }))
+    // as a browser does: a key down nobody took submits the form, then the key comes up
+    if (press('keydown')) input.closest('form')!.requestSubmit()
+    press('keyup')
     await s.settle()
+    expect(s.requests('shis_add.htm')).toHaveLength(1)
+    expect(s.stack()).toEqual(['pages/ShopSearch/ShopSearch', 'pages/ShopSearchList/ShopSearchList'])
     expect(s.queries().at(-1)).toEqual({ con: '3', convas: '对戒' })
   })
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { closeScreen, openScreen, pickedPicture, type Script } from '@/test/harness'
 import { HOST } from '@/common/request'
+import type { Url } from '@/shell/url'
 
 afterEach(closeScreen)
 
@@ -8,13 +9,19 @@ const RETAILER = 'pages/ShopUpPayVoucher/ShopUpPayVoucher' as const
 const ADMIN = 'pages/Admin/ShopUpPayVoucher' as const
 const saved = (n: number) => Array.from({ length: n }, (_, i) => `uploads/v${i + 1}.png`)
 
-async function openUpload(route: typeof RETAILER | typeof ADMIN = RETAILER, over: Record<string, Script> = {}, voucherlist: string[] = []) {
+async function openUpload(
+  route: typeof RETAILER | typeof ADMIN = RETAILER,
+  over: Record<string, Script> = {},
+  voucherlist: string[] = [],
+  below: Url = 'pages/ShopOrderDesc/ShopOrderDesc?id=7',
+) {
   const load = { code: 1, syspay: { name: '银行转账', payimg: 'uploads/bank.png' }, voucherlist }
   const s = await openScreen(`${route}?oid=7`, {
     storage: { token: 't' },
-    below: ['pages/ShopOrderDesc/ShopOrderDesc?id=7'],
+    below: [below],
     answers: {
       'busorder_info.htm': { code: 0 },
+      'busorder_adminfo.htm': { code: 0 },
       'businessorderflow_list.htm': { code: 0 },
       'busorder_payvoucher.htm': load,
       'busorder_adminpayvoucher.htm': load,
@@ -146,6 +153,23 @@ describe('voucher upload', () => {
     expect(s.toasts()).toEqual(['付款凭证最多4张'])
     expect(s.sees('知道了')).toBe(false)
     expect(cells()).toHaveLength(1)
+  })
+})
+
+describe('after a save', () => {
+  it.each([
+    [RETAILER, 'busorder_info.htm', 'pages/ShopOrderDesc/ShopOrderDesc?id=7'],
+    [ADMIN, 'busorder_adminfo.htm', 'pages/Admin/ShopOrderDesc?id=7'],
+  ] as const)('%s: the detail below reads the paid order, without the pay countdown', async (route, info, below) => {
+    const order = (status: number, surplushour: number) => ({ code: 1, data: { id: 7, status, pstype: 1, psid: 0, dtllist: [], surplushour } })
+    const s = await openUpload(route, { [info]: [order(1, 2), order(2, 0)] }, saved(1), below)
+    const banner = () => document.querySelector('.banner')?.textContent ?? ''
+    expect(banner()).toContain('待支付')
+    await s.tap('上传付款凭证或截图')
+    await s.advance(600)
+    expect(s.refreshKeys()).toContain('shoporder')
+    expect(s.requests(info)).toHaveLength(2)
+    expect(banner()).not.toContain('待支付')
   })
 })
 

@@ -44,7 +44,11 @@ describe('the order-now confirmation', () => {
     expect(s.sees('58mm；条码OZ001；克重16.86；光面；金料额10264.37；下单料价608.8；工费总额994.74；')).toBe(true)
     expect(s.sees('转账后需上传付款凭证截图')).toBe(true)
     await submit(s)
-    expect(s.lastRequest('busorder_addinfo.htm')).toMatchObject({ seridstr: '21,', styleid: 4, shfstype: 0, shfsid: 7, yuntype: 1, tolyunfee: 0 })
+    expect(s.lastRequest('busorder_addinfo.htm')).toMatchObject({ seridstr: '21,', styleid: '4', shfstype: 0, shfsid: 7, yuntype: 1, tolyunfee: 0 })
+    expect(Object.keys(s.lastRequest('busorder_addinfo.htm')!)).toEqual([
+      'uuid', 'seridstr', 'shfstype', 'shfsid', 'jsfsid', 'remark', 'styleid', 'tolyunfee', 'haswordprint', 'wordprintid', 'sfbaofee', 'baojiaamt',
+      'taibaofee', 'taibaojiaamt', 'orderbaofee', 'toljsbaojiaamt', 'yuntype', 'tolcerfee', 'cerid', 'certype', 'checkcerqty', 'checkstr',
+    ])
     await s.advance(1000)
     expect(s.stack()).toEqual(['pages/ShopOrderSuccess/ShopOrderSuccess'])
   })
