@@ -17,6 +17,10 @@ CREATE TABLE busvisit (
 );
 CREATE INDEX busvisit_member ON busvisit (mid, addtime);
 
+-- When a member was bound to their advisor ('' = since joining): the advisor figures count the members bound in
+-- their period.
+ALTER TABLE busimem ADD COLUMN gwtime TEXT NOT NULL DEFAULT '';
+
 -- the rankings read browses by business and day
 CREATE INDEX busmbrowse_business ON busmbrowse (businessid, addtime);
 CREATE INDEX retailorder_business_time ON retailorder (businessid, addtime);

@@ -170,7 +170,7 @@ function customers(db: Db, businessid: number, p: Period, desc: boolean): Custom
     .all(to, from, to, businessid) as CustomerRow[]
 }
 
-/** Sales of the advisors' orders in the period, with their paying members and the members they bound then. */
+/** Sales of the advisors' orders in the period, with their paying members and the members bound to them then. */
 function advisorFigures(db: Db, businessid: number, p: Period) {
   const ids = advisorsOf(db, businessid).map((a) => a.id)
   if (!ids.length) return { saleamt: '0.00', keamt: '0.00', bandnum: 0 }
@@ -182,7 +182,10 @@ function advisorFigures(db: Db, businessid: number, p: Period) {
     )
     .get(...sold(businessid, p), ...q.params) as { fen: number; buyers: number }
   const bandnum = db
-    .prepare(`SELECT COUNT(*) FROM busimem WHERE businessid = ? AND state = 1 AND gwid IN (${q.sql}) AND addtime >= ? AND addtime < ?`)
+    .prepare(
+      `SELECT COUNT(*) FROM busimem WHERE businessid = ? AND state = 1 AND gwid IN (${q.sql})
+          AND COALESCE(NULLIF(gwtime, ''), addtime) >= ? AND COALESCE(NULLIF(gwtime, ''), addtime) < ?`,
+    )
     .pluck()
     .get(businessid, ...q.params, ...bounds(p)) as number
   return { saleamt: yuan(s.fen), keamt: s.buyers ? yuan(Math.round(s.fen / s.buyers)) : '0.00', bandnum }
@@ -259,11 +262,6 @@ export const endpoints = [
 export const seedOrder = 2400
 
 const KEYWORDS = ['足金手镯', '古法金', '黄金项链', '婚嫁三金', '转运珠', '吊坠', '耳钉', '戒指', '3D硬金', '儿童手镯', '生肖', '金条']
-const NEW_MEMBERS: [string, string, string][] = [
-  ['许晴', '13800000301', '晴天'], ['何静', '13800000302', ''], ['吕子豪', '13800000303', '豪哥'],
-  ['施美琪', '13800000304', ''], ['张欣', '13800000305', '欣欣'], ['孔令辉', '13800000306', ''],
-]
-
 /** A small fixed random sequence, so every fresh database holds the same figures. */
 function sequence(seed: number) {
   let s = seed >>> 0
@@ -298,17 +296,15 @@ export function seed(db: Db, demo: DemoSeed) {
     .all() as { id: number; name: string; serno: string; thumb: string; jcfen: number; fjfen: number; metalid: number; goldmg: number; pjfen: number; specs: string; size: string }[]
   if (!advisors.length || styles.length < 5) return
 
-  // consumers who registered lately through an advisor's binding code
-  const addMember = db.prepare('INSERT INTO busimem (businessid, name, mobile, addtime, nikename, gwid) VALUES (?, ?, ?, ?, ?, ?)')
-  NEW_MEMBERS.forEach(([name, mobile, nick], i) => addMember.run(businessid, name, mobile, at(i * 4, 90 + i * 7), nick, advisors[i % advisors.length].id))
   const members = db.prepare('SELECT id, name, mobile, gwid FROM busimem WHERE businessid = ? AND state = 1 ORDER BY id').all(businessid) as {
     id: number; name: string; mobile: string; gwid: number
   }[]
-  const bind = db.prepare('UPDATE busimem SET gwid = ? WHERE id = ?')
-  const advisorOf = (m: (typeof members)[number]) => {
+  // a member without an advisor is bound to the one who sells them their first order, then
+  const bind = db.prepare('UPDATE busimem SET gwid = ?, gwtime = ? WHERE id = ?')
+  const advisorOf = (m: (typeof members)[number], when: string) => {
     if (!m.gwid) {
       m.gwid = pick(advisors).id
-      bind.run(m.gwid, m.id)
+      bind.run(m.gwid, when, m.id)
     }
     return advisors.find((a) => a.id === m.gwid) ?? (db.prepare('SELECT id, name, mobile FROM businessemp WHERE id = ?').get(m.gwid) as (typeof advisors)[number])
   }
@@ -333,8 +329,8 @@ export function seed(db: Db, demo: DemoSeed) {
     const orders = d === 0 ? 2 : Math.floor(rand() * 3)
     for (let k = 0; k < orders; k++) {
       const m = pick(members)
-      const gw = advisorOf(m)
       const when = at(d, d === 0 ? 20 + k * 15 : Math.floor(rand() * 600))
+      const gw = advisorOf(m, when)
       const t = { qty: 0, goldmg: 0, goldfen: 0, wagefen: 0, pjfen: 0, amt: 0, sale: 0 }
       const lines = Array.from({ length: 1 + Math.floor(rand() * 3) }, favourite)
       const status = d === 0 ? RETAIL_STATUS.completed : pick(statuses)
@@ -374,4 +370,7 @@ export function seed(db: Db, demo: DemoSeed) {
     }
     if (rand() < 0.3) search.run(businessid, 0, pick(KEYWORDS), at(d, 30))
   }
+  // a few members scanned an advisor's binding code this week
+  const rebind = db.prepare('UPDATE busimem SET gwid = ?, gwtime = ? WHERE id = ?')
+  members.slice(-3).forEach((m, i) => rebind.run(advisors[i % advisors.length].id, at(i * 2, 45), m.id))
 }
