@@ -5,7 +5,7 @@ const screen = (page: Page, route: string) => page.locator(`[data-route="${route
 // 1×1 pictures, one red and one blue: two distinct vouchers
 const PICTURES = [
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPj/HwADAgH/2EOP2QAAAABJRU5ErkJggg==',
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAADUlEQVQImWNgYPj/HwADAgH/xCAAOgAAAABJRU5ErkJggg==',
 ].map((b) => Buffer.from(b, 'base64'))
 
 test.describe.serial('payment vouchers from the retailer to the administrator', () => {

@@ -14,6 +14,7 @@ export const MSG = {
   fileTooLarge: '文件过大',
   noFile: '请选择要上传的文件',
   badFileType: '不支持的文件类型',
+  badPicture: '无法识别该图片',
   noFileHere: '该接口不接受文件上传',
   method: '请求方式错误',
   tooMany: '操作过于频繁，请稍后再试',
@@ -33,8 +34,6 @@ export class Refusal extends Error {
     message: string,
     readonly code: number = CODE.fail,
     readonly status = 200,
-    /** Answer without reading the rest of the request body. */
-    readonly closeConnection = false,
   ) {
     super(message)
   }

@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
-import type { AddressInfo } from 'node:net'
+import { connect, type AddressInfo } from 'node:net'
+import { PassThrough } from 'node:stream'
 import { join } from 'node:path'
+import { crc32, deflateSync } from 'node:zlib'
 import { z } from 'zod'
 import { endpoint, isAdminName } from './registry'
 import { ok, refuse } from './answers'
@@ -336,6 +338,32 @@ describe('uploads', () => {
     expect(stored().length).toBe(before)
   })
 
+  // a grey PNG that claims its size and holds one row of pixels
+  const pngHead = (width: number, height: number) => {
+    const chunk = (type: string, data: Buffer) => {
+      const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+      const frame = Buffer.alloc(4)
+      frame.writeUInt32BE(data.length)
+      const crc = Buffer.alloc(4)
+      crc.writeUInt32BE(crc32(body))
+      return Buffer.concat([frame, body, crc])
+    }
+    const ihdr = Buffer.alloc(13)
+    ihdr.writeUInt32BE(width, 0)
+    ihdr.writeUInt32BE(height, 4)
+    ihdr[8] = 8
+    return Buffer.concat([TINY_PNG.subarray(0, 8), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(Buffer.alloc(width + 1))), chunk('IEND', Buffer.alloc(0))])
+  }
+  it.each([
+    ['a picture above the pixel limit, from its head alone', pngHead(20000, 20000), '图片尺寸过大（最多 5000 万像素），请缩小后重新上传'],
+    ['a picture whose pixels stop after a row', pngHead(64, 64), '无法识别该图片'],
+    ['a picture broken after its head', Buffer.concat([TINY_PNG.subarray(0, 40), Buffer.alloc(40)]), '无法识别该图片'],
+  ])('refuses %s and stores nothing', async (_case, content, msg) => {
+    const before = stored().length
+    expect(await s.upload('testkit_upimg.htm', { content, filename: 'a.png' }, {}, s.tokens.main)).toMatchObject({ code: 0, msg })
+    expect(stored().length).toBe(before)
+  })
+
   it('refuses a file above the endpoint’s limit', async () => {
     const big = Buffer.concat([TINY_PNG, Buffer.alloc(2048)])
     const a = await s.upload('testkit_upimg.htm', { content: big, filename: 'big.png' }, {}, s.tokens.main)
@@ -538,6 +566,70 @@ describe('upload hygiene', () => {
     }
   })
 
+  it('answers dead sessions’ whole uploads with the envelope, never with a reset connection', async () => {
+    const server = await testApp({ endpoints: extra })
+    try {
+      await server.app.listen({ port: 0, host: '127.0.0.1' })
+      const { port } = server.app.server.address() as AddressInfo
+      const { payload, headers } = multipartBody(
+        { paramjson: JSON.stringify({ uuid: 'not-a-live-token-at-all' }) },
+        { field: 'file', filename: 'a.png', content: Buffer.concat([TINY_PNG, Buffer.alloc(9 * 1024 * 1024)]) },
+      )
+      // as a phone on a slow line: the whole body is sent before a byte of the answer is read
+      const send = () =>
+        new Promise<string>((resolve, reject) => {
+          const socket = connect(port, '127.0.0.1')
+          socket.pause()
+          let answer = ''
+          socket.on('error', reject)
+          socket.on('data', (c) => (answer += c))
+          socket.on('end', () => resolve(answer.slice(answer.indexOf('\r\n\r\n') + 4)))
+          const head = Object.entries({ ...headers, 'content-length': payload.length, connection: 'close' }).map(([k, v]) => `${k}: ${v}\r\n`).join('')
+          socket.write(`POST /testkit_upimg.htm HTTP/1.1\r\nhost: 127.0.0.1\r\n${head}\r\n`)
+          socket.write(payload, () => socket.resume())
+        })
+      const answers = await Promise.all(Array.from({ length: 8 }, send))
+      expect(answers.map((a) => JSON.parse(a))).toEqual(Array(8).fill({ code: -1, msg: '登录已失效，请重新登录' }))
+    } finally {
+      await server.close()
+    }
+  })
+
+  it('reads one upload body at a time under UPLOAD_CONCURRENCY 1: the next waits until the first has arrived', async () => {
+    const server = await testApp({ endpoints: extra, settings: { uploadConcurrency: 1 } })
+    try {
+      await server.app.listen({ port: 0, host: '127.0.0.1' })
+      const { port } = server.app.server.address() as AddressInfo
+      const { payload, headers } = multipartBody({ paramjson: JSON.stringify({ uuid: server.tokens.main }) }, { field: 'file', filename: 'a.png', content: TINY_PNG })
+      const order: string[] = []
+      const upload = (name: string, hold: boolean) => {
+        let finish = () => {}
+        const answered = new Promise<void>((resolve, reject) => {
+          const req = request({ host: '127.0.0.1', port, method: 'POST', path: '/testkit_upimg.htm', headers: { ...headers, 'content-length': payload.length } }, (res) => {
+            res.resume()
+            res.on('end', () => resolve(void order.push(name)))
+          })
+          req.on('error', reject)
+          // the first sends all but its last byte until it is let go
+          req.write(hold ? payload.subarray(0, -1) : payload)
+          finish = () => req.end(hold ? payload.subarray(-1) : undefined)
+          if (!hold) req.end()
+        })
+        return { answered, finish }
+      }
+      const first = upload('first', true)
+      await new Promise((r) => setTimeout(r, 100))
+      const second = upload('second', false)
+      await new Promise((r) => setTimeout(r, 300))
+      expect(order).toEqual([])
+      first.finish()
+      await Promise.all([first.answered, second.answered])
+      expect(order.sort()).toEqual(['first', 'second'])
+    } finally {
+      await server.close()
+    }
+  })
+
   it('a start removes half-written files and files without a record, and keeps the recorded ones', async () => {
     const first = await testApp({ endpoints: extra })
     const dataDir = first.settings.dataDir
@@ -560,6 +652,31 @@ describe('upload hygiene', () => {
       for (const name of recorded) expect(names).toContain(name)
     } finally {
       await again.close()
+    }
+  })
+})
+
+describe('the request log', () => {
+  it('hides the secrets of a paramjson sent in the address, and keeps the rest', async () => {
+    const lines: string[] = []
+    const stream = new PassThrough()
+    stream.on('data', (c: Buffer) => lines.push(...c.toString().split('\n').filter(Boolean)))
+    const logged = await testApp({ settings: { logLevel: 'info' }, logStream: stream })
+    try {
+      const param = { account: 'demo', pass: 's3cret-pass', uuid: 's3cret-token', user: { passkey: 's3cret-key' }, code: 's3cret-code', version: '2.1.8' }
+      for (const name of ['appversion_info.htm', 'businessemp_login.htm']) {
+        await logged.app.inject({ method: 'GET', url: `/${name}?paramjson=${encodeURIComponent(JSON.stringify(param))}` })
+      }
+      await logged.app.inject({ method: 'GET', url: `/appversion_info.htm?paramjson=${encodeURIComponent('{"pass":"s3cret-broken')}` })
+      const urls = lines.map((l) => JSON.parse(l) as { req?: { url: string } }).flatMap((l) => (l.req ? [decodeURIComponent(l.req.url.replace(/\+/g, ' '))] : []))
+      expect(urls).toHaveLength(3)
+      expect(urls.join('\n')).not.toContain('s3cret')
+      expect(urls[0]).toContain('"account":"demo"')
+      expect(urls[0]).toContain('"version":"2.1.8"')
+      expect(urls[0]).toContain('"pass":"[redacted]"')
+      expect(urls[2]).toContain('paramjson=[redacted]')
+    } finally {
+      await logged.close()
     }
   })
 })

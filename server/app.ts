@@ -15,10 +15,13 @@ import { ENDPOINT_NAME, loadResources, type BaseContext, type EndpointDef, type 
 import { CODE, MSG, Refusal } from './answers'
 import { sessionEmpId } from './sessions'
 import { loadCaller, missingRight, ownedBy, scopeSql, type Caller } from './rights'
-import { detectKind, storeFile, sweepOrphans, type UploadedFile } from './uploads'
+import { detectKind, findGenerated, GENERATED, storeFile, sweepGenerated, sweepOrphans, type UploadedFile } from './uploads'
 import { setHashConcurrency } from './passwords'
+import { limiter } from './limit'
+import { readPicture, setPictureConcurrency } from './pictures'
 import { demoIds, runSeeds, type DemoIds } from './seed'
 import { registerAppFiles } from './appFiles'
+import { requestForLog } from './logRedact'
 import { checkDeclarations, maskAmounts, ownershipRefusal } from './declarations'
 
 export interface AppOptions {
@@ -33,6 +36,8 @@ export interface AppOptions {
   resourcesDir?: string
   /** Run the seeds (default true). */
   seed?: boolean
+  /** Where the log goes instead of standard output (tests). */
+  logStream?: NodeJS.WritableStream
 }
 
 export interface StandIn {
@@ -55,6 +60,9 @@ interface Outcome {
   status: number
   body: Answer
 }
+
+/** How long the rest of a refused body is read before the connection is closed. */
+const DISCARD_MS = 30_000
 
 const answer = (status: number, code: number, msg: string): Outcome => ({ status, body: { code, msg } })
 
@@ -87,6 +95,7 @@ export async function buildApp(options: AppOptions = {}): Promise<StandIn> {
   const settings = loadSettings(options.env ?? process.env, options.settings)
   settings.smsCodeSecret = smsSecret(settings)
   setHashConcurrency(settings.hashConcurrency)
+  setPictureConcurrency(settings.pictureConcurrency)
   const db = options.db ?? openDb(settings.dbFile)
   await migrate(db)
   const extra = [...(options.endpoints ?? []), ...(settings.testEndpoints ? (await import('./testkit')).testEndpoints : [])]
@@ -96,9 +105,15 @@ export async function buildApp(options: AppOptions = {}): Promise<StandIn> {
   mkdirSync(settings.uploadsDir, { recursive: true })
   // a crash between writing a file and recording it leaves a file nobody knows: remove it
   sweepOrphans(db, settings.uploadsDir)
+  // exports are downloads of the moment: removed at start and every hour once they are old
+  const sweepExports = () => sweepGenerated(db, settings.uploadsDir, settings.exportMaxAgeHours)
+  sweepExports()
+  const sweeper = setInterval(sweepExports, 3600_000).unref()
 
   const app = Fastify({
-    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
+    // a secret sent in an address (a GET with paramjson) is hidden in every log line
+    logger:
+      settings.logLevel === 'silent' ? false : { level: settings.logLevel, serializers: { req: requestForLog }, ...(options.logStream ? { stream: options.logStream } : {}) },
     bodyLimit: settings.bodyLimit,
     // refusals that Node's parser makes before any route (an over-long URL or header: 431) keep the envelope
     clientErrorHandler: (err: Error & { code?: string }, socket: Socket) => {
@@ -115,6 +130,7 @@ export async function buildApp(options: AppOptions = {}): Promise<StandIn> {
     frameworkErrors: (_err, _req, reply) => (reply as FastifyReply).code(400).send({ code: CODE.fail, msg: MSG.badUrl }),
   })
   app.addHook('onClose', async () => {
+    clearInterval(sweeper)
     if (!options.db) db.close()
   })
 
@@ -177,6 +193,19 @@ export async function buildApp(options: AppOptions = {}): Promise<StandIn> {
     })
   }
 
+  const uploadsInFlight = limiter(settings.uploadConcurrency, 256)
+
+  // serial endpoints: each waits for the one before it and then for a turn of the event loop, in which the
+  // requests that arrived meanwhile are read and answered first
+  let lastTurn: Promise<void> = Promise.resolve()
+  function serialTurn(): Promise<() => void> {
+    let release!: () => void
+    const done = new Promise<void>((resolve) => (release = resolve))
+    const start = lastTurn.then(() => new Promise<void>((resolve) => setImmediate(resolve)))
+    lastTurn = start.then(() => done)
+    return start.then(() => release)
+  }
+
   async function serve(def: EndpointDef, req: FastifyRequest, reply: FastifyReply) {
     let outcome: Outcome
     try {
@@ -184,10 +213,7 @@ export async function buildApp(options: AppOptions = {}): Promise<StandIn> {
     } catch (err) {
       if (err instanceof Refusal) {
         outcome = answer(err.status, err.code, err.message)
-        // the rest of an unread body is not waited for
-        if (err.closeConnection) reply.header('Connection', 'close')
-      }
-      else {
+      } else {
         const e = err as { statusCode?: number; code?: string }
         if (e.code === 'FST_REQ_FILE_TOO_LARGE') {
           const max = def.options.upload?.maxBytes ?? settings.uploadLimit
@@ -200,8 +226,52 @@ export async function buildApp(options: AppOptions = {}): Promise<StandIn> {
         }
       }
     }
+    // a refusal may come before the body was read (a dead session, a file too large): answered at once
+    discardRest(req, reply)
     return reply.code(outcome.status).header('Cache-Control', 'no-store').send(outcome.body)
   }
+
+  /**
+   * Reads and drops what the answer left of the body, so a client still sending gets the answer rather than
+   * a reset connection. More than a request may carry, or a body that stalls, ends the connection once the
+   * answer is out.
+   */
+  function discardRest(req: FastifyRequest, reply: FastifyReply) {
+    const body = req.raw
+    const socket = body.socket
+    // (an injected request has no socket of its own)
+    if (body.readableEnded || body.destroyed || typeof socket?.destroy !== 'function') return
+    body.unpipe()
+    const close = () => {
+      done()
+      if (reply.raw.writableFinished) socket.destroy()
+      else reply.raw.once('finish', () => socket.destroy())
+    }
+    const done = () => {
+      clearTimeout(timer)
+      discarding.delete(socket)
+    }
+    const timer = setTimeout(close, DISCARD_MS).unref()
+    discarding.add(socket)
+    // a connection that ends with the answer only half-closes (FIN): the rest of the body is still read, as
+    // the kernel would otherwise reset it and the client, still sending, would lose the answer
+    const lingering = socket as Socket & { destroySoon?: () => void }
+    lingering.destroySoon = () => socket.end()
+    let left = settings.uploadLimit + settings.bodyLimit
+    body.on('data', (chunk: Buffer) => {
+      left -= chunk.length
+      if (left < 0) close()
+    })
+    // a half-closed connection ends when the client closes it, or at the time-out
+    body.once('end', () => socket.writableEnded || done())
+    socket.once('close', done)
+    body.resume()
+  }
+  const discarding = new Set<Socket>()
+  // a stop does not wait for the rest of a refused body
+  app.addHook('preClose', async () => {
+    for (const socket of discarding) socket.destroy()
+  })
 
   /** Reads `paramjson` (and the file part) from the query, a form, a multipart body or JSON. */
   async function readRequest(def: EndpointDef, req: FastifyRequest): Promise<{ param: unknown; file: RawFile | null; clientPath: string; extraFile: boolean }> {
@@ -210,6 +280,16 @@ export async function buildApp(options: AppOptions = {}): Promise<StandIn> {
       const body = req.body as Record<string, unknown> | undefined
       return { param: body && typeof body === 'object' ? body.paramjson : undefined, file: null, clientPath: '', extraFile: false }
     }
+    // a few bodies at a time, each until its last byte was read (a refused one's rest too): the others wait
+    // before a byte of theirs is parsed
+    const release = await uploadsInFlight.acquire()
+    if (req.raw.readableEnded || req.raw.destroyed) release()
+    req.raw.once('end', release)
+    req.raw.once('close', release)
+    return readParts(def, req)
+  }
+
+  async function readParts(def: EndpointDef, req: FastifyRequest): Promise<{ param: unknown; file: RawFile | null; clientPath: string; extraFile: boolean }> {
     const up = def.options.upload
     const fields: Record<string, unknown> = {}
     let file: RawFile | null = null
@@ -218,7 +298,7 @@ export async function buildApp(options: AppOptions = {}): Promise<StandIn> {
     for await (const part of parts) {
       if (part.type === 'file') {
         // the form sends paramjson first: without a live session the file is never read
-        if (def.options.auth !== 'none' && !signedParam(fields.paramjson)) throw new Refusal(MSG.session, CODE.session, 200, true)
+        if (def.options.auth !== 'none' && !signedParam(fields.paramjson)) throw new Refusal(MSG.session, CODE.session)
         if (!up || part.fieldname !== 'file' || file) {
           extraFile = true
           part.file.resume()
@@ -296,6 +376,7 @@ export async function buildApp(options: AppOptions = {}): Promise<StandIn> {
       const type = detectKind(file.buffer, def.options.upload.kinds)
       if (!type) return answer(200, CODE.fail, MSG.badFileType)
       uploaded = { buffer: file.buffer, size: file.buffer.length, type, clientPath, clientName: file.clientName }
+      if (type.kind === 'image') uploaded.picture = await readPicture(file.buffer, settings.pictureMaxPixels)
     }
 
     // 5. the handler
@@ -316,8 +397,9 @@ export async function buildApp(options: AppOptions = {}): Promise<StandIn> {
           businessId: caller?.businessId,
         })
       },
-      saveFile: (buffer, ext, mime) =>
-        storeFile(db, settings.uploadsDir, buffer, ext, { kind: 'generated', mime, endpoint: def.name, empId: caller?.empId, businessId: caller?.businessId }),
+      saveFile: (buffer, ext, mime, digest) =>
+        storeFile(db, settings.uploadsDir, buffer, ext, { kind: GENERATED, mime, endpoint: def.name, empId: caller?.empId, businessId: caller?.businessId, digest }),
+      savedFile: (digest) => findGenerated(db, settings.uploadsDir, digest, caller?.businessId ?? 0),
       tx: (fn) => db.transaction(fn)(),
     }
     const ctx: BaseContext | SignedContext = caller
@@ -329,7 +411,13 @@ export async function buildApp(options: AppOptions = {}): Promise<StandIn> {
           price: (value) => (caller.hasPrice ? value : '???'),
         }
       : base
-    const result = await def.handler(parsed.data, ctx)
+    const release = def.options.serial ? await serialTurn() : null
+    let result: Answer
+    try {
+      result = await def.handler(parsed.data, ctx)
+    } finally {
+      release?.()
+    }
     if (!result || typeof result !== 'object' || typeof result.code !== 'number') {
       req.log.error({ endpoint: def.name }, 'handler returned no answer envelope')
       return answer(500, CODE.fail, MSG.internal)

@@ -14,6 +14,32 @@ export function openDb(file: string): Db {
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 3000')
+  return cacheStatements(db)
+}
+
+/** Compiled statements kept, by their SQL text (the least recently used go first). */
+const STATEMENT_CACHE = 1000
+
+/**
+ * Keeps the statements `db.prepare` compiles: compiling is most of what a short query costs (an order
+ * placement's twenty-odd statements, every request's session check). A statement handed out again has its
+ * output mode reset, so each caller's `.pluck()` applies to its own use only.
+ */
+export function cacheStatements(db: Db): Db {
+  const compile = db.prepare.bind(db)
+  const cache = new Map<string, Database.Statement>()
+  db.prepare = ((sql: string) => {
+    let statement = cache.get(sql)
+    if (statement) {
+      cache.delete(sql)
+      if (statement.reader) statement.pluck(false).expand(false).raw(false)
+    } else {
+      statement = compile(sql)
+      if (cache.size >= STATEMENT_CACHE) cache.delete(cache.keys().next().value!)
+    }
+    cache.set(sql, statement)
+    return statement
+  }) as Db['prepare']
   return db
 }
 

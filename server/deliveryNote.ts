@@ -1,21 +1,16 @@
 /**
- * The delivery note of a wholesale order as a real file: an Excel workbook (exceljs) or a PDF (pdfkit with the
- * Noto Sans CJK font that an npm package ships, so a fresh machine needs nothing else).
+ * The delivery note of a wholesale order as a real file: an Excel workbook or a PDF. Its content is read here
+ * from the database; the file is drawn in a worker thread (server/noteRender.ts), as drawing a PDF takes the
+ * time of many requests.
  */
-import { createRequire } from 'node:module'
-import { dirname, join } from 'node:path'
-import ExcelJS from 'exceljs'
-import PDFDocument from 'pdfkit'
+import { createHash } from 'node:crypto'
+import { Piscina } from 'piscina'
 import type { Db } from './db'
 import { wire } from './orders'
 import { storedLines, type OrderRow } from './orderFollow'
+import type { Note, NoteKind } from './noteRender'
 
 const { yuan, grams } = wire
-
-const require = createRequire(import.meta.url)
-const FONT_DIR = join(dirname(require.resolve('@embedpdf/fonts-sc')), '..', 'fonts')
-const FONT = join(FONT_DIR, 'NotoSansHans-Regular.otf')
-const FONT_BOLD = join(FONT_DIR, 'NotoSansHans-Bold.otf')
 
 const DELIVERY = ['快递邮寄', '到店自提', '送货上门']
 
@@ -25,18 +20,17 @@ export const NOTE_COLUMNS = ['序号', '款式名称', '条码', '规格', '金�
 export type Shown = (amount: string) => string
 const asIs: Shown = (amount) => amount
 
-interface Note {
-  title: string
-  head: [string, string][]
-  rows: (string | number)[][]
-  totals: (string | number)[]
-}
-
-function noteOf(db: Db, o: OrderRow, price: Shown): Note {
+/**
+ * The content of an order's note as the account may see it: what it shows, and so what decides whether a
+ * stored note still fits.
+ */
+export function noteOf(db: Db, o: OrderRow, price: Shown = asIs): Note {
   const business = (db.prepare('SELECT name FROM business WHERE id = ?').pluck().get(o.businessid) as string | undefined) ?? ''
   const lines = storedLines(db, o.id)
   return {
     title: '出货单',
+    docTitle: `出货单 ${o.oddno}`,
+    columns: [...NOTE_COLUMNS],
     head: [
       ['定单编号', o.oddno],
       ['客户', business],
@@ -55,6 +49,7 @@ function noteOf(db: Db, o: OrderRow, price: Shown): Note {
       ...[l.goldprcfen, l.goldfen, l.wagefen, l.pjfen, l.amtfen].map((fen) => price(yuan(fen))),
     ]),
     totals: ['合计', `${o.tolqty}件`, '', '', grams(o.goldmg), '', ...[o.goldfen, o.wagefen, o.pjfen, o.dtlfen].map((fen) => price(yuan(fen)))],
+    fees: feeLines(o, price),
   }
 }
 
@@ -68,80 +63,35 @@ function feeLines(o: OrderRow, price: Shown): [string, string][] {
   ]
 }
 
-/** The weight and money columns of the line rows and the totals (1-based, as the sheet counts them). */
-const FIGURE_COLUMNS = [5, 6, 7, 8, 9, 10]
 
-/** A figure as a number cell with two places, so a spreadsheet sums it; any other value stays as it is. */
-function figure(cell: ExcelJS.Cell) {
-  if (typeof cell.value !== 'string' || !/^-?\d+(\.\d+)?$/.test(cell.value)) return
-  cell.value = Number(cell.value)
-  cell.numFmt = '0.00'
-}
-
-export async function excelNote(db: Db, o: OrderRow, price: Shown = asIs): Promise<Buffer> {
-  const note = noteOf(db, o, price)
-  const book = new ExcelJS.Workbook()
-  book.creator = 'Orlenza'
-  const sheet = book.addWorksheet(note.title)
-  sheet.columns = NOTE_COLUMNS.map((_, i) => ({ width: [6, 22, 16, 16, 10, 10, 12, 12, 10, 12][i] }))
-  sheet.mergeCells(1, 1, 1, NOTE_COLUMNS.length)
-  const title = sheet.getCell(1, 1)
-  title.value = note.title
-  title.font = { bold: true, size: 16 }
-  title.alignment = { horizontal: 'center' }
-  for (const [label, value] of note.head) sheet.addRow([label, value])
-  sheet.addRow([])
-  const header = sheet.addRow([...NOTE_COLUMNS])
-  header.font = { bold: true }
-  const figures = (row: ExcelJS.Row) => FIGURE_COLUMNS.forEach((c) => figure(row.getCell(c)))
-  for (const r of note.rows) figures(sheet.addRow(r))
-  const totals = sheet.addRow(note.totals)
-  totals.font = { bold: true }
-  figures(totals)
-  sheet.addRow([])
-  for (const [label, value] of feeLines(o, price)) figure(sheet.addRow([label, value]).getCell(2))
-  return Buffer.from(await book.xlsx.writeBuffer())
-}
-
-export function pdfNote(db: Db, o: OrderRow, price: Shown = asIs): Promise<Buffer> {
-  const note = noteOf(db, o, price)
-  const doc = new PDFDocument({ size: 'A4', layout: 'landscape', margin: 36, info: { Title: `${note.title} ${o.oddno}` } })
-  const chunks: Buffer[] = []
-  doc.on('data', (c: Buffer) => chunks.push(c))
-  const done = new Promise<Buffer>((resolve, reject) => {
-    doc.on('end', () => resolve(Buffer.concat(chunks)))
-    doc.on('error', reject)
+// drawing runs beside the requests, two notes at a time; a thread ends when it has idled a while
+let pool: Piscina | null = null
+function renderer(): Piscina {
+  pool ??= new Piscina({
+    filename: new URL('./noteRender.ts', import.meta.url).href,
+    // the worker loads TypeScript as the stand-in does
+    execArgv: ['--import', 'tsx'],
+    minThreads: 0,
+    maxThreads: 2,
+    idleTimeout: 30_000,
   })
-  doc.registerFont('cjk', FONT)
-  doc.registerFont('cjk-bold', FONT_BOLD)
-  doc.font('cjk-bold').fontSize(18).text(note.title, { align: 'center' })
-  doc.moveDown(0.5).font('cjk').fontSize(10)
-  for (const [label, value] of note.head) doc.text(`${label}：${value}`)
-  doc.moveDown(0.5)
-  const widths = [30, 150, 100, 110, 55, 60, 70, 70, 55, 70]
-  const left = doc.page.margins.left
-  const drawRow = (cells: (string | number)[], bold = false) => {
-    if (doc.y > doc.page.height - doc.page.margins.bottom - 20) doc.addPage()
-    const y = doc.y
-    let x = left
-    doc.font(bold ? 'cjk-bold' : 'cjk').fontSize(9)
-    let height = 0
-    cells.forEach((c, i) => {
-      const h = doc.heightOfString(String(c), { width: widths[i] - 4 })
-      height = Math.max(height, h)
-      doc.text(String(c), x + 2, y, { width: widths[i] - 4, lineBreak: true })
-      x += widths[i]
-    })
-    const bottom = y + height + 4
-    doc.moveTo(left, bottom).lineTo(x, bottom).lineWidth(0.5).strokeColor('#999999').stroke()
-    doc.x = left
-    doc.y = bottom + 3
-  }
-  drawRow([...NOTE_COLUMNS], true)
-  for (const r of note.rows) drawRow(r)
-  drawRow(note.totals, true)
-  doc.moveDown(0.5).font('cjk').fontSize(10)
-  for (const [label, value] of feeLines(o, price)) doc.text(`${label}：${value}`, left)
-  doc.end()
-  return done
+  return pool
+}
+
+/** Draws a note in a worker thread. */
+export async function renderNote(kind: NoteKind, note: Note): Promise<Buffer> {
+  const bytes = (await renderer().run({ kind, note })) as Uint8Array
+  return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length)
+}
+
+/** Stops the drawing threads (at the stand-in's stop). */
+export async function closeRenderer(): Promise<void> {
+  const p = pool
+  pool = null
+  await p?.destroy()
+}
+
+/** A digest of a note's content and kind: the same for an order that did not change. */
+export function noteDigest(kind: NoteKind, note: Note): string {
+  return createHash('sha256').update(kind).update(JSON.stringify(note)).digest('hex')
 }

@@ -1,5 +1,6 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
-import { MSG, Refusal } from './answers'
+import { Refusal } from './answers'
+import { limiter } from './limit'
 
 // scrypt cost: N 2^14, r 8, p 1 (~50 ms), 64-byte key, 16-byte random salt.
 const N = 16384
@@ -45,32 +46,21 @@ export function verifyPassword(password: string, stored: string): boolean {
   }
 }
 
-// scrypt runs on libuv's small thread pool, which file reads share: a few hashes at a time, the rest wait
-let limit = 2
-let running = 0
-const waiting: (() => void)[] = []
-// beyond this many waiting, a request is turned away at once instead of queueing for ever
-const MAX_WAITING = 256
+// scrypt runs on libuv's small thread pool, which file reads and pictures share: a few hashes at a time
+const hashing = limiter(2, 256)
 
 /** How many hashes may run at once (setting HASH_CONCURRENCY). */
 export function setHashConcurrency(n: number): void {
-  limit = Math.max(1, Math.floor(n))
+  hashing.setLimit(n)
 }
 
-async function derive(password: string, salt: Buffer, keylen: number, options: ScryptOptions): Promise<Buffer> {
-  if (running >= limit) {
-    if (waiting.length >= MAX_WAITING) throw new Refusal(MSG.internal)
-    await new Promise<void>((resolve) => waiting.push(resolve))
-  }
-  running++
-  try {
-    return await new Promise<Buffer>((resolve, reject) =>
-      scrypt(password.normalize('NFC'), salt, keylen, options, (err, key) => (err ? reject(err) : resolve(key))),
-    )
-  } finally {
-    running--
-    waiting.shift()?.()
-  }
+function derive(password: string, salt: Buffer, keylen: number, options: ScryptOptions): Promise<Buffer> {
+  return hashing.run(
+    () =>
+      new Promise<Buffer>((resolve, reject) =>
+        scrypt(password.normalize('NFC'), salt, keylen, options, (err, key) => (err ? reject(err) : resolve(key))),
+      ),
+  )
 }
 
 /** `hashPassword` off the main thread, for request handlers. */

@@ -1,29 +1,8 @@
-import { PNG } from 'pngjs'
-import jpeg from 'jpeg-js'
-
 /** Pixels as RGBA bytes, row by row. */
 export interface Raster {
   width: number
   height: number
   data: Uint8Array
-}
-
-/** Decodes a PNG or JPEG picture; null for anything else or a broken file. */
-export function decodePicture(buf: Buffer): Raster | null {
-  try {
-    if (buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
-      const p = PNG.sync.read(buf)
-      return { width: p.width, height: p.height, data: new Uint8Array(p.data.buffer, p.data.byteOffset, p.data.length) }
-    }
-    if (buf[0] === 0xff && buf[1] === 0xd8) {
-      // bounded, so a crafted file cannot ask for gigabytes
-      const j = jpeg.decode(buf, { useTArray: true, maxResolutionInMP: 40, maxMemoryUsageInMB: 256 })
-      return { width: j.width, height: j.height, data: j.data }
-    }
-  } catch {
-    return null
-  }
-  return null
 }
 
 /** The mean of each cell of an n×n grid over the picture, per channel (0–255), the alpha ignored. */
@@ -48,6 +27,9 @@ function grid(r: Raster, n: number): Float64Array {
   return out
 }
 
+// the DCT's cosines of the 8 lowest frequencies over the 32 cells, computed once: they were most of a signature's time
+const COS = Float64Array.from({ length: 8 * 32 }, (_, i) => Math.cos(((2 * (i % 32) + 1) * Math.floor(i / 32) * Math.PI) / (2 * 32)))
+
 /**
  * A perceptual signature: the 64-bit DCT hash of the grey picture (shape) and a 4×4 colour grid (tone),
  * as "hex|r,g,b,…". Robust to scaling and recompression, which is what a photo of a photo needs.
@@ -62,8 +44,8 @@ export function pictureSignature(r: Raster): string {
     for (let u = 0; u < 8; u++) {
       let sum = 0
       for (let y = 0; y < N; y++) {
-        const cy = Math.cos(((2 * y + 1) * v * Math.PI) / (2 * N))
-        for (let x = 0; x < N; x++) sum += grey[y * N + x] * Math.cos(((2 * x + 1) * u * Math.PI) / (2 * N)) * cy
+        const cy = COS[v * N + y]
+        for (let x = 0; x < N; x++) sum += grey[y * N + x] * COS[u * N + x] * cy
       }
       coeffs.push(sum)
     }
@@ -78,18 +60,40 @@ export function pictureSignature(r: Raster): string {
 
 /** How unlike two signatures are: 0 for the same picture; shape counts most, tone breaks ties. */
 export function signatureDistance(a: string, b: string): number {
-  const [ha, ca] = a.split('|')
-  const [hb, cb] = b.split('|')
-  if (!ha || !hb || !ca || !cb) return Infinity
-  let x = BigInt(`0x${ha}`) ^ BigInt(`0x${hb}`)
-  let hamming = 0
-  while (x) {
-    hamming += Number(x & 1n)
-    x >>= 1n
-  }
-  const va = ca.split(',').map(Number)
-  const vb = cb.split(',').map(Number)
+  const pa = parsed(a)
+  const pb = parsed(b)
+  if (!pa || !pb) return Infinity
+  const hamming = bitCount(pa.hi ^ pb.hi) + bitCount(pa.lo ^ pb.lo)
   let tone = 0
-  for (let i = 0; i < va.length; i++) tone += Math.abs(va[i] - vb[i])
-  return hamming + tone / (va.length * 8)
+  for (let i = 0; i < pa.tone.length; i++) tone += Math.abs(pa.tone[i] - (pb.tone[i] ?? NaN))
+  return hamming + tone / (pa.tone.length * 8)
+}
+
+interface Parsed {
+  /** The shape hash's high and low 32 bits. */
+  hi: number
+  lo: number
+  tone: number[]
+}
+
+// a photo search compares against every stored signature: each is read once, not at every search
+const parsedSignatures = new Map<string, Parsed | null>()
+const MAX_PARSED = 20_000
+
+function parsed(signature: string): Parsed | null {
+  let p = parsedSignatures.get(signature)
+  if (p !== undefined) return p
+  const [hash, tone] = signature.split('|')
+  p = hash && tone && /^[0-9a-f]{1,16}$/.test(hash)
+    ? { hi: parseInt(hash.padStart(16, '0').slice(0, 8), 16), lo: parseInt(hash.padStart(16, '0').slice(8), 16), tone: tone.split(',').map(Number) }
+    : null
+  if (parsedSignatures.size >= MAX_PARSED) parsedSignatures.clear()
+  parsedSignatures.set(signature, p)
+  return p
+}
+
+function bitCount(n: number): number {
+  n = n - ((n >>> 1) & 0x55555555)
+  n = (n & 0x33333333) + ((n >>> 2) & 0x33333333)
+  return (((n + (n >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24
 }

@@ -11,4 +11,5 @@ it('no amount reaches the sub-account without the price right in clear, from any
   ]
   expect(called).toEqual(expect.arrayContaining(carriers))
   expect(failed.filter((f) => carriers.some((c) => f.startsWith(`${c}:`)))).toEqual([])
-})
+  // a fresh seed and every endpoint: the one test here that takes seconds
+}, 60_000)

@@ -43,6 +43,14 @@ export interface Settings {
   testEndpoints: boolean
   /** Password hashes computed at once, off the main thread (HASH_CONCURRENCY, default 2). */
   hashConcurrency: number
+  /** Largest picture an upload may carry, in pixels, refused before it is decoded (PICTURE_MAX_PIXELS, default 50 000 000). */
+  pictureMaxPixels: number
+  /** Pictures decoded at once, off the main thread (PICTURE_CONCURRENCY, default 2). */
+  pictureConcurrency: number
+  /** Upload bodies read at once; the others wait their turn (UPLOAD_CONCURRENCY, default 4). */
+  uploadConcurrency: number
+  /** Age in hours after which an exported file (a delivery note) is removed (EXPORT_MAX_AGE_HOURS, default 24). */
+  exportMaxAgeHours: number
   /** Sign-in requests per client address and minute (SIGNIN_RATE_MAX, default 30). */
   signinRateMax: number
   /** SMS code requests per client address and hour (SMS_RATE_MAX, default 10). */
@@ -111,6 +119,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
       .map((s) => s.trim())
       .filter(Boolean),
     hashConcurrency: Math.max(1, int(env, 'HASH_CONCURRENCY', 2)),
+    pictureMaxPixels: Math.max(1, int(env, 'PICTURE_MAX_PIXELS', 50_000_000)),
+    pictureConcurrency: Math.max(1, int(env, 'PICTURE_CONCURRENCY', 2)),
+    uploadConcurrency: Math.max(1, int(env, 'UPLOAD_CONCURRENCY', 4)),
+    exportMaxAgeHours: Math.max(1, int(env, 'EXPORT_MAX_AGE_HOURS', 24)),
     signinRateMax: int(env, 'SIGNIN_RATE_MAX', 30),
     smsRateMax: int(env, 'SMS_RATE_MAX', 10),
     smsCodeSecret: text(env, 'SMS_CODE_SECRET', ''),

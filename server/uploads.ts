@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Db } from './db'
+import type { Picture } from './pictures'
 
 /** A kind of file an upload endpoint may accept, recognised by its first bytes (never by its name). */
 export interface FileKind {
@@ -44,6 +45,8 @@ export interface UploadedFile {
   /** The form field `filepath` and the part's file name, as the client sent them: never used as a path. */
   clientPath: string
   clientName: string
+  /** A picture's size and signature sample, read when the kind is 'image' (a broken or giant picture never gets here). */
+  picture?: Picture
 }
 
 /** A file written under DATA_DIR/uploads. */
@@ -73,7 +76,7 @@ export function storeFile(
   uploadsDir: string,
   buffer: Buffer,
   ext: string,
-  meta: { kind: string; mime: string; endpoint?: string; empId?: number; businessId?: number },
+  meta: { kind: string; mime: string; endpoint?: string; empId?: number; businessId?: number; digest?: string },
 ): StoredFile {
   mkdirSync(uploadsDir, { recursive: true })
   const name = generatedName(ext)
@@ -82,7 +85,7 @@ export function storeFile(
   const part = join(uploadsDir, `.${name}.part`)
   writeFileSync(part, buffer, { flag: 'wx' })
   renameSync(part, path)
-  db.prepare('INSERT INTO uploads (name, kind, mime, size, endpoint, empid, businessid) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+  db.prepare('INSERT INTO uploads (name, kind, mime, size, endpoint, empid, businessid, digest) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
     name,
     meta.kind,
     meta.mime,
@@ -90,6 +93,7 @@ export function storeFile(
     meta.endpoint ?? '',
     meta.empId ?? 0,
     meta.businessId ?? 0,
+    meta.digest ?? '',
   )
   return { name, url: `uploads/${name}`, path, size: buffer.length, mime: meta.mime }
 }
@@ -117,4 +121,38 @@ export function removeStored(db: Db, uploadsDir: string, url: string): void {
   if (!STORED_NAME.test(name)) return
   db.prepare('DELETE FROM uploads WHERE name = ?').run(name)
   rmSync(join(uploadsDir, name), { force: true })
+}
+
+/** The kind of a generated download (an export): kept for EXPORT_MAX_AGE_HOURS, then swept. */
+export const GENERATED = 'generated'
+
+/**
+ * The download of the business generated earlier from the same content (by its digest), or null. Its age
+ * starts again, so the sweep never takes a file that was just handed out.
+ */
+export function findGenerated(db: Db, uploadsDir: string, digest: string, businessId: number): StoredFile | null {
+  const row = db
+    .prepare('SELECT name, size, mime FROM uploads WHERE digest = ? AND kind = ? AND businessid = ? ORDER BY id DESC LIMIT 1')
+    .get(digest, GENERATED, businessId) as { name: string; size: number; mime: string } | undefined
+  if (!row) return null
+  const path = join(uploadsDir, row.name)
+  if (!existsSync(path)) {
+    db.prepare('DELETE FROM uploads WHERE name = ?').run(row.name)
+    return null
+  }
+  db.prepare("UPDATE uploads SET createtime = datetime('now', 'localtime') WHERE name = ?").run(row.name)
+  return { name: row.name, url: `uploads/${row.name}`, path, size: row.size, mime: row.mime }
+}
+
+/** Removes generated downloads older than `maxAgeHours`, files and rows; uploads and seeded files stay. */
+export function sweepGenerated(db: Db, uploadsDir: string, maxAgeHours: number): number {
+  const old = db
+    .prepare("SELECT name FROM uploads WHERE kind = ? AND createtime < datetime('now', 'localtime', ?)")
+    .pluck()
+    .all(GENERATED, `-${maxAgeHours} hours`) as string[]
+  for (const name of old) {
+    rmSync(join(uploadsDir, name), { force: true })
+    db.prepare('DELETE FROM uploads WHERE name = ?').run(name)
+  }
+  return old.length
 }

@@ -14,7 +14,7 @@ export const endpoints = [
     const q = inList(ctx.caller.branchIds)
     const all = ctx.db
       .prepare(
-        `SELECT b.id, b.name, b.headimg AS logo, b.mobile,
+        `SELECT b.id, b.name, COALESCE(NULLIF((SELECT m.logo FROM busmall m WHERE m.businessid = b.id), ''), b.headimg) AS logo, b.mobile,
                 (SELECT COUNT(*) FROM busimem m WHERE m.businessid = b.id AND m.state = 1) AS vipnum,
                 (SELECT COUNT(*) FROM retailorder r WHERE r.businessid = b.id AND r.status = 0 AND r.state = 1) AS staylsnum
            FROM business b WHERE b.id IN (${q.sql}) ORDER BY b.id`,

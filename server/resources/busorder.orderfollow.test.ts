@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import ExcelJS from 'exceljs'
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { testApp, type TestStandIn } from '../testing'
 import { nowText } from '../db'
+import { sweepGenerated } from '../uploads'
 import { ORDER_STATUS as S } from '../../src/api/busorder'
 import type { OrderCard, OrderDetail, PaymentData } from '../../src/api/busorder.orderfollow'
 import type { TraceNode } from '../../src/api/businessorderflow'
@@ -157,6 +158,7 @@ describe('order detail, payment data and trace', () => {
 
 describe('delivery-note exports', () => {
   freshStandIn()
+  const stored = (url: string) => join(s.settings.uploadsDir, url.replace('uploads/', ''))
   it('writes a real workbook with the order number and one row per line', async () => {
     const id = orderIn(S.paid)
     const a = await s.call<{ code: number; data: string }>('busorder_excelexport.htm', { oid: id }, s.tokens.main)
@@ -204,6 +206,35 @@ describe('delivery-note exports', () => {
     const pdf = readFileSync(join(s.settings.uploadsDir, a.data.replace('uploads/', '')))
     expect(pdf.subarray(0, 5).toString()).toBe('%PDF-')
     expect(pdf.toString('latin1')).toMatch(/NotoSansHans/)
+  })
+
+  it.each(['busorder_pdfexport.htm', 'busorder_excelexport.htm'] as const)('%s writes the note of an unchanged order once, and again when the order changed', async (name) => {
+    const oid = orderIn(S.paid)
+    const exported = async () => (await s.call<{ code: number; data: string }>(name, { oid }, s.tokens.main)).data
+    const [first, second] = await Promise.all([exported(), exported()])
+    expect(second).toBe(first)
+    expect(await exported()).toBe(first)
+    s.db.prepare("UPDATE busorder SET uremark = uremark || '（改）' WHERE id = ?").run(oid)
+    const changed = await exported()
+    expect(changed).not.toBe(first)
+    expect(existsSync(stored(changed))).toBe(true)
+  })
+
+  it('sweeps the exports older than the setting, files and records, and keeps uploads and newer exports', async () => {
+    const old = (await s.call<{ code: number; data: string }>('busorder_pdfexport.htm', { oid: orderIn(S.paid) }, s.tokens.main)).data
+    const fresh = (await s.call<{ code: number; data: string }>('busorder_excelexport.htm', { oid: orderIn(S.paid) }, s.tokens.main)).data
+    const seeded = s.db.prepare("SELECT name FROM uploads WHERE kind <> 'generated' ORDER BY id LIMIT 1").pluck().get() as string
+    const backdate = s.db.prepare("UPDATE uploads SET createtime = datetime('now', 'localtime', ?) WHERE name = ?")
+    backdate.run(`-${s.settings.exportMaxAgeHours + 1} hours`, old.replace('uploads/', ''))
+    backdate.run(`-${s.settings.exportMaxAgeHours + 1} hours`, seeded)
+    expect(sweepGenerated(s.db, s.settings.uploadsDir, s.settings.exportMaxAgeHours)).toBe(1)
+    expect(existsSync(stored(old))).toBe(false)
+    expect(existsSync(stored(fresh))).toBe(true)
+    expect(existsSync(stored(`uploads/${seeded}`))).toBe(true)
+    // the order's note is drawn again, not handed out from the swept record
+    const again = (await s.call<{ code: number; data: string }>('busorder_pdfexport.htm', { oid: orderIn(S.paid) }, s.tokens.main)).data
+    expect(again).not.toBe(old)
+    expect(existsSync(stored(again))).toBe(true)
   })
 })
 

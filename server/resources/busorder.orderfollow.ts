@@ -7,7 +7,8 @@ import type { DemoSeed } from '../seed'
 import { placeOrder, type PlaceOrder } from '../orders'
 import { ORDER_SOURCE, ORDER_STATUS } from '../../src/api/busorder'
 import { cards, closeLapsed, detail, FILTER_STATUSES, liveOrder, moveOrder, ordersPage, paymentData, type Move, type OrderRow } from '../orderFollow'
-import { excelNote, pdfNote } from '../deliveryNote'
+import { noteDigest, noteOf, renderNote } from '../deliveryNote'
+import type { NoteKind } from '../noteRender'
 
 export const PAGE_SIZE = 10
 
@@ -43,13 +44,18 @@ function move(ctx: SignedContext, oid: number, m: Move) {
   return ok()
 }
 
-async function exportNote(ctx: SignedContext, oid: number, kind: 'xlsx' | 'pdf') {
-  const order = readOrder(ctx, oid)
+const MIME = { xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', pdf: 'application/pdf' } as const
+
+/** The note of an order as a file: the one written before while the order shows the same, else a new one. */
+async function exportNote(ctx: SignedContext, oid: number, kind: NoteKind) {
   // the file carries the amounts the account may see, as its answers do
-  const price = (amount: string) => String(ctx.price(amount))
-  const buffer = kind === 'xlsx' ? await excelNote(ctx.db, order, price) : await pdfNote(ctx.db, order, price)
-  const mime = kind === 'xlsx' ? 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' : 'application/pdf'
-  return ok({ data: ctx.saveFile(buffer, kind, mime).url })
+  const note = noteOf(ctx.db, readOrder(ctx, oid), (amount) => String(ctx.price(amount)))
+  const digest = noteDigest(kind, note)
+  const kept = ctx.savedFile(digest)
+  if (kept) return ok({ data: kept.url })
+  const buffer = await renderNote(kind, note)
+  // a second export of the same note that was drawn meanwhile is kept instead of this one
+  return ok({ data: (ctx.savedFile(digest) ?? ctx.saveFile(buffer, kind, MIME[kind], digest)).url })
 }
 
 export const endpoints = [

@@ -18,6 +18,7 @@ export const endpoints = [
     z.object({ dtlstr: zIdListText, ...commitFields }),
     {
       auth: 'user',
+      serial: true,
       // a retry after a lost answer names items the placed order already took out of the queue
       owns: { dtlstr: { table: 'botemp', msg: QUEUE_GONE }, wordprintid: 'wordprint' },
       unowned: commitUnowned,

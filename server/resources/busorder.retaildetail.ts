@@ -22,7 +22,7 @@ export const endpoints = [
   endpoint(
     'busorder_adddtlxh.htm',
     z.object(convertFields),
-    { auth: 'user', ...convertRecords },
+    { auth: 'user', serial: true, ...convertRecords },
     (req, ctx) => ok({ oid: convertRetail(ctx, req) }),
   ),
 ]

@@ -16,7 +16,7 @@ export const endpoints = [
   endpoint(
     'busorder_admtotrun.htm',
     z.object(convertFields),
-    { auth: 'admin', ...convertRecords },
+    { auth: 'admin', serial: true, ...convertRecords },
     (req, ctx) => ok({ oid: convertRetail(ctx, req, branchOwner(ctx, req.oid)) }),
   ),
 ]

@@ -247,6 +247,20 @@ describe('ordering now', () => {
       expect(t.db.prepare('SELECT ziyin, wordprintid FROM busorder WHERE id = ?').get(a.oid)).toEqual({ ziyin, wordprintid: haswordprint ? stamp : 0 })
     }
   })
+
+  it('answers a read sent behind many placements before the placements queued ahead of it', async () => {
+    const pieces = freshPieces(12)
+    const styleid = styleOf(pieces[0])
+    const set = await t.call<Row>('styser_byidstr.htm', { styleid, idstr: `${pieces[0]},` }, t.tokens.main)
+    const answered: string[] = []
+    const placed = pieces.map((serid) =>
+      t.call<Row>('busorder_addinfo.htm', { seridstr: `${serid},`, styleid: styleOf(serid), ...mailFields(set) }, t.tokens.main).then((a) => void answered.push(`order ${a.code}`)),
+    )
+    const read = t.call('style_page.htm', { con: 0, convas: '', page: 1 }, t.tokens.main).then(() => void answered.push('read'))
+    await Promise.all([...placed, read])
+    expect(answered.indexOf('read')).toBeLessThan(2)
+    expect(answered.filter((a) => a !== 'read').length).toBe(12)
+  })
 })
 
 describe('engraving stamps', () => {

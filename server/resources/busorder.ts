@@ -235,6 +235,7 @@ export const commitEndpoints = [
     z.object({ seridstr: zIdListText, styleid: zId, ...commitFields }),
     {
       auth: 'user',
+      serial: true,
       owns: { wordprintid: 'wordprint' },
       unowned: { ...commitUnowned, seridstr: 'platform pieces: checked to be on sale', styleid: 'platform style' },
     },
@@ -248,6 +249,7 @@ export const commitEndpoints = [
     z.object({ cartidstr: zIdListText, ...commitFields }),
     {
       auth: 'user',
+      serial: true,
       // a retry after a lost answer names lines the placed order already took out of the cart
       owns: { cartidstr: { table: 'cart', by: 'account', msg: '购物车商品已下单或已删除，请返回购物车查看' }, wordprintid: 'wordprint' },
       unowned: commitUnowned,

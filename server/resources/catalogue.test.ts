@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import jpeg from 'jpeg-js'
+import sharp from 'sharp'
 import { testApp, TINY_PNG, type TestStandIn } from '../testing'
-import { decodePicture } from '../pictureHash'
 import { encodePng } from '../assets/jewellery'
 import { DEMO_STYLES } from './catalogue'
 import { goldPriceFen, pieceAmounts, STYLE_PAGE_SIZE, type PieceRow, type StyleRow } from './style'
@@ -198,13 +197,13 @@ describe('style_imgsearch.htm', () => {
   })
 
   it('finds a style from a smaller, recompressed photo of its picture', async () => {
-    const raster = decodePicture(thumbOf(120))!
     // halve the picture and store it as a JPEG, as a phone would send a photo
-    const W = raster.width / 2
+    const { data: raw, info } = await sharp(thumbOf(120)).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
+    const W = info.width / 2
     const data = Buffer.alloc(W * W * 4)
-    for (let y = 0; y < W; y++) for (let x = 0; x < W; x++) for (let c = 0; c < 4; c++) data[(y * W + x) * 4 + c] = raster.data[(y * 2 * raster.width + x * 2) * 4 + c]
-    const photo = jpeg.encode({ width: W, height: W, data }, 70).data
-    const a = await search(Buffer.from(photo), 'photo.jpg')
+    for (let y = 0; y < W; y++) for (let x = 0; x < W; x++) for (let c = 0; c < 4; c++) data[(y * W + x) * 4 + c] = raw[(y * 2 * info.width + x * 2) * 4 + c]
+    const photo = await sharp(data, { raw: { width: W, height: W, channels: 4 } }).jpeg({ quality: 70, chromaSubsampling: '4:4:4' }).toBuffer()
+    const a = await search(photo, 'photo.jpg')
     expect(a.data!.slice(0, 3).map((c) => c.id)).toContain(120)
   })
 

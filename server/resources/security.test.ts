@@ -58,6 +58,20 @@ describe('password change', () => {
       await app.close()
     }
   })
+
+  it('of two changes sent at once with the old password, one wins and the other finds the old password gone', async () => {
+    const app = await testApp()
+    try {
+      const change = (next: string) => app.call('businessemp_updatepass.htm', { passkey: next, endpass: 'demo123456', passkeysure: next }, app.tokens.main)
+      const answers = await Promise.all([change('first-pass1'), change('second-pass2')])
+      expect(answers.map((a) => a.msg).sort()).toEqual(['修改成功', '旧密码不正确'])
+      const winner = answers[0].code === 1 ? 'first-pass1' : 'second-pass2'
+      const hash = app.db.prepare('SELECT passhash FROM businessemp WHERE id = ?').pluck().get(app.demo.mainId) as string
+      expect(verifyPassword(winner, hash)).toBe(true)
+    } finally {
+      await app.close()
+    }
+  })
 })
 
 describe('deactivation request', () => {

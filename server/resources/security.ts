@@ -2,7 +2,7 @@ import { z } from 'zod'
 import { endpoint, type SignedContext } from '../registry'
 import { fail, ok } from '../answers'
 import { zNone, zText } from '../schema'
-import { hashPassword, verifyPassword } from '../passwords'
+import { hashPasswordAsync, verifyPasswordAsync } from '../passwords'
 import { revokeAllSessions } from '../sessions'
 
 const zPass = zText(64)
@@ -16,20 +16,23 @@ export function newPasswordProblem(pass: string): string | null {
  * Changes the caller's own password given the old one. Every session of the account ends, so each
  * device signs in again with the new password.
  */
-export function changeOwnPassword(ctx: SignedContext, old: string, next: string, again: string, differ: string) {
+export async function changeOwnPassword(ctx: SignedContext, old: string, next: string, again: string, differ: string) {
   if (old === '') return fail('请输入旧密码')
   if (next === '') return fail('请输入新密码')
   if (again === '') return fail('请输入确认密码')
   if (next !== again) return fail(differ)
-  const row = ctx.db.prepare('SELECT passhash FROM businessemp WHERE id = ?').get(ctx.caller.empId) as { passhash: string } | undefined
-  if (!row || !verifyPassword(old, row.passhash)) return fail('旧密码不正确')
+  const stored = ctx.db.prepare('SELECT passhash FROM businessemp WHERE id = ?').pluck().get(ctx.caller.empId) as string | undefined
+  if (stored === undefined || !(await verifyPasswordAsync(old, stored))) return fail('旧密码不正确')
   const problem = newPasswordProblem(next)
   if (problem) return fail(problem)
-  ctx.tx(() => {
-    ctx.db.prepare('UPDATE businessemp SET passhash = ? WHERE id = ?').run(hashPassword(next), ctx.caller.empId)
+  const passhash = await hashPasswordAsync(next)
+  return ctx.tx(() => {
+    // another change may have landed while hashing: the old password is then no longer the account's
+    const changed = ctx.db.prepare('UPDATE businessemp SET passhash = ? WHERE id = ? AND passhash = ?').run(passhash, ctx.caller.empId, stored)
+    if (!changed.changes) return fail('旧密码不正确')
     revokeAllSessions(ctx.db, ctx.caller.empId)
+    return ok({ msg: '修改成功' })
   })
-  return ok({ msg: '修改成功' })
 }
 
 export const endpoints = [

@@ -173,7 +173,8 @@ describe('SMS codes', () => {
       await again.app.close()
       await set.close()
     }
-  })
+    // two more stand-ins with their seeds
+  }, 60_000)
 
   it.each([
     ['phonecode_reg.htm', '', '请输入手机号码'],

@@ -1,9 +1,9 @@
 import { z } from 'zod'
 import { endpoint } from '../registry'
-import { fail, ok, paged, refuse } from '../answers'
+import { fail, MSG, ok, paged, refuse } from '../answers'
 import { inList, pageQuery, splitIds, splitList, type Db } from '../db'
 import { pagedFields, zNone } from '../schema'
-import { decodePicture, pictureSignature, signatureDistance } from '../pictureHash'
+import { pictureSignature, signatureDistance } from '../pictureHash'
 import type { Caller } from '../rights'
 import type { StyleCard, StyleFilter } from '../../src/api/catalogue'
 
@@ -326,9 +326,10 @@ export const endpoints = [
   // The photo search: the styles whose gallery pictures look most like the uploaded one. The picture
   // itself is not kept.
   endpoint('style_imgsearch.htm', zNone, { auth: 'user', upload: { kinds: ['image'], maxBytes: 10 * 1024 * 1024 } }, (_req, ctx) => {
-    const raster = decodePicture(ctx.file!.buffer)
-    if (!raster || raster.width < 8 || raster.height < 8) return fail('无法识别该图片')
-    const wanted = pictureSignature(raster)
+    // the registry has read the picture (off the main thread) and refused a broken or giant one
+    const picture = ctx.file!.picture!
+    if (picture.width < 8 || picture.height < 8) return fail(MSG.badPicture)
+    const wanted = pictureSignature(picture.sample)
     const known = ctx.db
       .prepare("SELECT i.styleid, i.signature FROM styleimg i JOIN style s ON s.id = i.styleid WHERE i.types = 0 AND i.signature <> '' AND s.state = 1")
       .all() as { styleid: number; signature: string }[]

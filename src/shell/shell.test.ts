@@ -3,7 +3,8 @@ import { defineComponent, h, ref } from 'vue'
 import { closeScreen, openScreen } from '@/test/harness'
 import { back, currentPages, open, replace, restart, stack } from './pageStack'
 import { screens, screenList, screenEntry } from '@/pages.config'
-import { hasScreenFile } from './screens'
+import { hasScreenFile, screenComponent } from './screens'
+import Placeholder from '@/components/Placeholder.vue'
 import { buildUrl, parseUrl } from './url'
 import { emit, listenerCount } from './events'
 
@@ -105,15 +106,16 @@ describe('session guard', () => {
 })
 
 describe('placeholder', () => {
-  const unbuilt = screens.filter((e) => !hasScreenFile(e.path))
+  // every route has its screen now: the placeholder is shown in a route's place as it would be without one
+  const titled = screens.find((e) => e.navTitle && e.path !== 'pages/About/About')!
+  const untitled = screens.find((e) => !e.navTitle)!
 
   it('stands for every route without a screen file', () => {
-    expect(unbuilt.length).toBeGreaterThan(0)
+    for (const e of screens.filter((x) => !hasScreenFile(x.path))) expect(screenComponent(e.path)).toBe(Placeholder)
   })
 
   it('shows the title the table knows and "该页面尚未开放", never the route, and goes back', async () => {
-    const titled = unbuilt.find((e) => e.navTitle)!
-    const s = await openScreen('pages/About/About', { storage: { token: 't' } })
+    const s = await openScreen('pages/About/About', { storage: { token: 't' }, standIns: { [titled.path]: Placeholder } })
     open(titled.path)
     await s.settle()
     expect(s.stack()).toEqual(['pages/About/About', titled.path])
@@ -124,8 +126,7 @@ describe('placeholder', () => {
   })
 
   it('shows the app title for a route the table names no title for, and starts over when nothing lies below', async () => {
-    const untitled = unbuilt.find((e) => !e.navTitle)!
-    const s = await openScreen(untitled.path, { storage: { token: 't' } })
+    const s = await openScreen(untitled.path, { storage: { token: 't' }, standIns: { [untitled.path]: Placeholder } })
     expect(s.text()).toBe('Orlenza该页面尚未开放')
     await s.tapSelector('[aria-label="返回"]')
     expect(s.stack()).toEqual(['pages/login/login'])
