@@ -4,7 +4,7 @@ import { test, expect, freshBusiness, visible, field, expectRoute, DEMO } from '
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const PICTURES = [
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPj/HwADAgH/2EOP2QAAAABJRU5ErkJggg==',
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAADUlEQVQImWNgOBHwHwAD/AIYzWTXNQAAAABJRU5ErkJggg==',
 ].map((b) => Buffer.from(b, 'base64'))
 
 async function choosePicture(page: Page, tapTarget: () => Promise<void>, i = 0) {

@@ -85,7 +85,8 @@ export interface StaffList {
  */
 export const staffLists: Record<number, StaffList> = {
   0: {
-    where: 'e.isdp = 0',
+    // an advisor without a sign-in is managed on the advisor screens
+    where: "e.isdp = 0 AND (e.isgw = 0 OR e.passhash <> '')",
     row: (db, caller, e): StaffCard => ({
       id: e.id,
       name: e.name,

@@ -5,6 +5,7 @@ import { fail, ok } from './answers'
 import { hashPassword } from './passwords'
 import { demoIds } from './seed'
 import { addRetailOrder, freePieces } from './resources/retailorder.retaildetail'
+import { seedAdvisors, seedMembers } from './resources/businessemp.mentor'
 import { nowText } from './db'
 import { zId } from './schema'
 import { ORDER_SOURCE, ORDER_STATUS } from '../src/api/busorder'
@@ -27,6 +28,7 @@ declare module '../src/api/endpoints' {
     'testkit_dispatch.htm': Endpoint<{ oid: number }, Answer>
     'testkit_busorder.htm': Endpoint<{ businessId: number }, Answer<{ id: number; oddno: string }>>
     'testkit_pieces.htm': Endpoint<{ styleid: number; sty: string; count?: number }, Answer<{ id: number; serno: string }[]>>
+    'testkit_advisors.htm': Endpoint<{ businessId: number }, Answer<{ storeId: number; advisors: { id: number; name: string }[] }>>
   }
 }
 
@@ -146,6 +148,18 @@ export const testEndpoints = [
         })
         return ok({ data })
       }),
+  ),
+
+  // A store, three advisors with binding codes and eight members, six of them bound to the advisors in turn,
+  // for a business of the tests.
+  endpoint('testkit_advisors.htm', z.object({ businessId: z.number().int().positive() }), { auth: 'none', unowned: { businessId: 'a test business' } }, (req, ctx) =>
+    ctx.tx(() => {
+      const storeId = Number(ctx.db.prepare("INSERT INTO busstore (businessid, name, address) VALUES (?, '测试门店', '测试路1号')").run(req.businessId).lastInsertRowid)
+      seedMembers(ctx.db, req.businessId, 8)
+      const ids = seedAdvisors(ctx.db, req.businessId, (buf) => ctx.saveFile(buf, 'png', 'image/png'), 3)
+      const advisors = ids.map((id) => ({ id, name: ctx.db.prepare('SELECT name FROM businessemp WHERE id = ?').pluck().get(id) as string }))
+      return ok({ data: { storeId, advisors } })
+    }),
   ),
 
   // The platform's side, which the app never plays: a paid order is picked and handed to the courier.

@@ -209,7 +209,7 @@ const LABELS = ['VIP客户', '婚庆客户', '回头客', '高消费', '生日�
 const REMARKS = ['喜欢足金手镯', '偏好简约款', '', '婚期在下半年', '', '常来店里看新款']
 
 /** A round head picture in one of a few tints, so lists show real pictures. */
-function avatar(i: number): Buffer {
+export function avatar(i: number): Buffer {
   const hue = [[236, 160, 150], [150, 190, 236], [170, 214, 160], [230, 200, 120], [200, 160, 226]][i % 5]
   const S = 96
   return png(S, S, (x, y) => {

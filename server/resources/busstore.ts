@@ -13,7 +13,8 @@ export const PAGE_SIZE = 10
  * their check here.
  */
 export const storeUsers: { sql: string; msg: string }[] = [
-  { sql: 'SELECT 1 FROM businessemp WHERE storeid = ? AND state <> -1 LIMIT 1', msg: '该门店下还有账号，不能删除' },
+  { sql: 'SELECT 1 FROM businessemp WHERE storeid = ? AND isgw = 0 AND state <> -1 LIMIT 1', msg: '该门店下还有账号，不能删除' },
+  { sql: 'SELECT 1 FROM businessemp WHERE storeid = ? AND isgw <> 0 AND state <> -1 LIMIT 1', msg: '该门店下还有珠宝顾问，不能删除' },
 ]
 
 const zName = zText(50).transform((s) => s.trim())

@@ -86,7 +86,9 @@ describe('retail order decisions', () => {
     expect(await decide(id, `busimem,${member(t.demo.branchId).id}`)).toMatchObject({ code: 0, msg: '会员不存在' })
     expect(await decide(id, `busimem,${member().id}`)).toMatchObject({ code: 1 })
     expect(await decide(id, `guwen,${t.demo.branchMainId}`)).toMatchObject({ code: 0, msg: '顾问不存在' })
-    expect(await decide(id, `guwen,${t.demo.mainId}`)).toMatchObject({ code: 1 })
+    // the main account is no advisor of the demo
+    expect(await decide(id, `guwen,${t.demo.mainId}`)).toMatchObject({ code: 0, msg: '顾问不存在' })
+    expect(await decide(id, `guwen,${t.demo.subId}`)).toMatchObject({ code: 1 })
     expect(await decide(id, 'certain,否')).toMatchObject({ code: 1 })
     expect(statusOf(id)).toBe(R.expired)
   })

@@ -7,6 +7,7 @@ import type { DemoSeed } from '../seed'
 import { grams, yuan } from './style'
 import { BAR_KIND, LINE_SET_AMOUNTS, lineSetTotals, pricePieces, type PricedPiece } from '../orders'
 import { cancelRetail, liveRetail } from './retailorder'
+import { servingAdvisor } from './businessemp.mentor'
 import { RETAIL_STATUS } from '../../src/api/retailorder'
 import { DECISION_KEYS, type DecisionKey, type RetailOrderDetail } from '../../src/api/retailorder.retaildetail'
 import type { ConfirmationLine } from '../../src/api/busorder'
@@ -124,7 +125,7 @@ function decide(ctx: SignedContext, oid: number, convas: string) {
     if (key === 'guwen') {
       if (!o.mid) refuse('请先绑定会员')
       if (o.status === R.cancelled || o.status === R.expired || o.status === R.completed) refuse(STATE_MSG)
-      const e = personOf(db, 'businessemp', value, o.businessid) ?? refuse('顾问不存在')
+      const e = servingAdvisor(db, Number(value) || 0, o.businessid) ?? refuse('顾问不存在')
       db.prepare('UPDATE retailorder SET saleid = ?, gwname = ?, gwmobile = ? WHERE id = ?').run(e.id, e.name, e.mobile, o.id)
       return ok()
     }

@@ -30,15 +30,19 @@ describe('the binding pickers', () => {
     expect(branch.data.some((m: Row) => ids.has(m.id))).toBe(false)
   })
 
-  it.each([[{}], [{ con: 0, convas: '' }]])('offers the business’s active staff as advisers, asked with %j', async (fields) => {
-    t.db.prepare("UPDATE businessemp SET state = 0 WHERE id = ?").run(t.demo.subId)
+  it.each([[{}], [{ con: 0, convas: '' }]])('offers the business’s advisors in service, asked with %j', async (fields) => {
+    t.db.prepare('UPDATE businessemp SET isgw = 2 WHERE id = ?').run(t.demo.subId)
     const a = await t.call<Row>('businessemp_selectgw.htm', fields, t.tokens.main)
-    t.db.prepare("UPDATE businessemp SET state = 1 WHERE id = ?").run(t.demo.subId)
-    expect(a.data.map((e: Row) => e.id)).toContain(t.demo.mainId)
-    expect(a.data.map((e: Row) => e.id)).not.toContain(t.demo.subId)
+    t.db.prepare('UPDATE businessemp SET isgw = 1 WHERE id = ?').run(t.demo.subId)
+    const ids = a.data.map((e: Row) => e.id)
+    expect(ids).toHaveLength(5)
+    expect(ids).not.toContain(t.demo.subId)
+    expect(ids).not.toContain(t.demo.mainId)
     expect(Object.keys(a.data[0]).sort()).toEqual(['headimg', 'id', 'mobile', 'name', 'storename'])
+    expect(a.data[0].storename).not.toBe('')
     const branch = await t.call<Row>('businessemp_selectgw.htm', fields, t.tokens.branchMain)
-    expect(branch.data.map((e: Row) => e.id)).not.toContain(t.demo.mainId)
+    expect(branch.data.map((e: Row) => e.id)).toContain(t.demo.branchMainId)
+    expect(branch.data.some((e: Row) => ids.includes(e.id))).toBe(false)
   })
 })
 

@@ -13,9 +13,14 @@ export function previewPictures(list: readonly string[], index: number) {
  */
 export async function removePicture(row: () => readonly string[], index: number): Promise<string[] | null> {
   const address = row()[index]
-  const { confirm } = await showModal({ title: '提示', content: '确定要删除此图片？', cancelText: '取消', confirmText: '确定' })
-  if (!confirm) return null
+  if (!(await confirmRemovePicture())) return null
   const now = row()
   const at = now.indexOf(address)
   return at >= 0 ? now.filter((_, i) => i !== at) : null
+}
+
+/** Asks "确定要删除此图片？"; resolves true when the picture is to go. */
+export async function confirmRemovePicture(): Promise<boolean> {
+  const { confirm } = await showModal({ title: '提示', content: '确定要删除此图片？', cancelText: '取消', confirmText: '确定' })
+  return confirm
 }

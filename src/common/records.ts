@@ -7,3 +7,8 @@ export function isRecord(v: unknown): v is Record<string, unknown> {
 export function recordsOf<T>(data: unknown): T[] {
   return Array.isArray(data) ? (data.filter(isRecord) as unknown as T[]) : []
 }
+
+/** A text or number as text; anything else as "". */
+export function textOf(v: unknown): string {
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
+}

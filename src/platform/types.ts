@@ -51,6 +51,11 @@ export interface Pictures {
   /** Save a downloaded picture to the album as it is (on the web: a download of the file). */
   saveFileToAlbum(file: Blob, name: string): Promise<AlbumSave>
   /**
+   * The picture at `url` as base64 data in a data address that can stand as a picture source; `type` ("jpg")
+   * names it when the picture does not say what it is. Null when it cannot be read.
+   */
+  toBase64(url: string, type: string): Promise<string | null>
+  /**
    * Open the app's permission settings; resolves when the user is back, with whether the album permission
    * is now granted.
    */

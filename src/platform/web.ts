@@ -229,6 +229,22 @@ export function webPictures(): Pictures {
         return 'failed'
       }
     },
+    async toBase64(url, type) {
+      try {
+        const res = await fetch(url)
+        if (!res.ok) return null
+        const blob = await res.blob()
+        const typed = blob.type ? blob : new Blob([blob], { type: `image/${type === 'jpg' ? 'jpeg' : type}` })
+        return await new Promise<string | null>((resolve) => {
+          const reader = new FileReader()
+          reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : null)
+          reader.onerror = () => resolve(null)
+          reader.readAsDataURL(typed)
+        })
+      } catch {
+        return null
+      }
+    },
     // a browser asks for no album permission: a download is always allowed
     openAlbumSettings: async () => true,
   }

@@ -118,6 +118,10 @@ export function fakePictures(): Pictures & {
   asked: Permission[]
   /** The options of every pick. */
   pickedWith: Array<{ camera?: boolean; compressed?: boolean } | undefined>
+  /** Pictures asked as base64, in order; each waits until the test calls its `arrive`. */
+  conversions: Array<{ url: string; type: string; arrive: (data: string | null) => void }>
+  /** The files handed to saveFileToAlbum, by name. */
+  savedFiles: Array<{ name: string; file: Blob }>
 } {
   const p = {
     permits: { camera: true, photos: true } as Record<Permission, boolean>,
@@ -147,8 +151,14 @@ export function fakePictures(): Pictures & {
       p.saved.push(url)
       return p.saveOk
     },
-    async saveFileToAlbum(_file: Blob, name: string) {
-      const result = p.saveResults[name] ?? 'saved'
+    conversions: [] as Array<{ url: string; type: string; arrive: (data: string | null) => void }>,
+    toBase64(url: string, type: string) {
+      return new Promise<string | null>((arrive) => p.conversions.push({ url, type, arrive }))
+    },
+    savedFiles: [] as Array<{ name: string; file: Blob }>,
+    async saveFileToAlbum(file: Blob, name: string) {
+      p.savedFiles.push({ name, file })
+      const result = p.saveResults[name] ?? p.saveResults['*'] ?? 'saved'
       if (result === 'saved') p.saved.push(name)
       return result
     },

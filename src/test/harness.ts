@@ -261,3 +261,11 @@ function screenHandle(platform: TestPlatform, seen: Seen) {
 }
 
 export type ScreenHandle = ReturnType<typeof screenHandle>
+
+/** Opens a list picker by tapping the text `opener`, chooses its item `index` and confirms. */
+export async function pickItem(s: ScreenHandle, opener: string, index: number) {
+  await s.tap(opener)
+  s.root().querySelectorAll<HTMLElement>('.van-picker-column__item')[index].click()
+  await s.settle()
+  await s.tapSelector('.van-picker__confirm')
+}

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { closeScreen, openScreen, type Script } from '@/test/harness'
+import { closeScreen, openScreen, pickItem, type Script } from '@/test/harness'
 
 afterEach(closeScreen)
 
@@ -17,12 +17,7 @@ async function openForm(over: Record<string, Script> = {}) {
 }
 type Form = Awaited<ReturnType<typeof openForm>>
 
-async function pickStore(s: Form, index: number) {
-  await s.tap('请选择')
-  s.root().querySelectorAll<HTMLElement>('.van-picker-column__item')[index].click()
-  await s.settle()
-  await s.tapSelector('.van-picker__confirm')
-}
+const pickStore = (s: Form, index: number) => pickItem(s, '请选择', index)
 
 interface Filled { account?: string; pass?: string; again?: string; name?: string; store?: boolean; islogin?: boolean; fun?: boolean }
 async function fill(s: Form, f: Filled) {
