@@ -258,8 +258,8 @@ export const endpoints = [
   }),
 ]
 
-// after the members and their browses
-export const seedOrder = 2400
+// after the members, their browses and the advisors who serve them
+export const seedOrder = 2450
 
 const KEYWORDS = ['足金手镯', '古法金', '黄金项链', '婚嫁三金', '转运珠', '吊坠', '耳钉', '戒指', '3D硬金', '儿童手镯', '生肖', '金条']
 /** A small fixed random sequence, so every fresh database holds the same figures. */
@@ -284,9 +284,9 @@ export function seed(db: Db, demo: DemoSeed) {
   const now = Date.now()
   const at = (daysAgo: number, minutesAgo: number) => nowText(new Date(now - daysAgo * 86_400_000 - minutesAgo * 60_000))
 
-  const advisors = db
-    .prepare('SELECT id, name, mobile FROM businessemp WHERE businessid = ? AND ismain = 0 AND isdp = 0 AND isadm = 0 AND state = 1 ORDER BY id LIMIT 4')
-    .all(businessid) as { id: number; name: string; mobile: string }[]
+  const advisors = db.prepare('SELECT id, name, mobile FROM businessemp WHERE businessid = ? AND isgw = 1 ORDER BY id').all(businessid) as {
+    id: number; name: string; mobile: string
+  }[]
   const styles = db
     .prepare(
       `SELECT s.id, s.name, s.serno, s.thumb, s.jcfen, s.fjfen, s.metalid, p.goldmg, p.pjfen, p.specs, p.size
@@ -299,15 +299,8 @@ export function seed(db: Db, demo: DemoSeed) {
   const members = db.prepare('SELECT id, name, mobile, gwid FROM busimem WHERE businessid = ? AND state = 1 ORDER BY id').all(businessid) as {
     id: number; name: string; mobile: string; gwid: number
   }[]
-  // a member without an advisor is bound to the one who sells them their first order, then
-  const bind = db.prepare('UPDATE busimem SET gwid = ?, gwtime = ? WHERE id = ?')
-  const advisorOf = (m: (typeof members)[number], when: string) => {
-    if (!m.gwid) {
-      m.gwid = pick(advisors).id
-      bind.run(m.gwid, when, m.id)
-    }
-    return advisors.find((a) => a.id === m.gwid) ?? (db.prepare('SELECT id, name, mobile FROM businessemp WHERE id = ?').get(m.gwid) as (typeof advisors)[number])
-  }
+  // a member's own advisor sells to them; a member without one buys from any advisor
+  const advisorOf = (m: (typeof members)[number]) => advisors.find((a) => a.id === m.gwid) ?? pick(advisors)
 
   const order = db.prepare(
     `INSERT INTO retailorder (businessid, status, addtime, oddno, mid, membername, membermobile, saleid, gwname, gwmobile, tolqty, goldmg, goldfen,
@@ -330,7 +323,7 @@ export function seed(db: Db, demo: DemoSeed) {
     for (let k = 0; k < orders; k++) {
       const m = pick(members)
       const when = at(d, d === 0 ? 20 + k * 15 : Math.floor(rand() * 600))
-      const gw = advisorOf(m, when)
+      const gw = advisorOf(m)
       const t = { qty: 0, goldmg: 0, goldfen: 0, wagefen: 0, pjfen: 0, amt: 0, sale: 0 }
       const lines = Array.from({ length: 1 + Math.floor(rand() * 3) }, favourite)
       const status = d === 0 ? RETAIL_STATUS.completed : pick(statuses)
@@ -370,7 +363,7 @@ export function seed(db: Db, demo: DemoSeed) {
     }
     if (rand() < 0.3) search.run(businessid, 0, pick(KEYWORDS), at(d, 30))
   }
-  // a few members scanned an advisor's binding code this week
-  const rebind = db.prepare('UPDATE busimem SET gwid = ?, gwtime = ? WHERE id = ?')
-  members.slice(-3).forEach((m, i) => rebind.run(advisors[i % advisors.length].id, at(i * 2, 45), m.id))
+  // a few members scanned their advisor's binding code this week
+  const bound = db.prepare('UPDATE busimem SET gwtime = ? WHERE id = ?')
+  members.filter((m) => advisors.some((a) => a.id === m.gwid)).slice(-3).forEach((m, i) => bound.run(at(i * 2, 45), m.id))
 }
