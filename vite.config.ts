@@ -4,7 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { precompressPlugin } from './scripts/precompress.ts'
-import { SIGNIN_CHUNK, iconFontAfterPaint, oneChunkFor, preloadFromHtml } from './scripts/startRoad.ts'
+import { SIGNIN_CHUNK, iconFontAfterPaint, libraryMap, oneChunkFor, preloadFromHtml } from './scripts/startRoad.ts'
 import { entryScreen } from './src/pages.config.ts'
 
 const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url))
@@ -20,6 +20,7 @@ export default defineConfig({
     }),
     iconFontAfterPaint(fileURLToPath(new URL('./src/components/icons.css', import.meta.url))),
     preloadFromHtml(`src/${entryScreen}.vue`),
+    libraryMap(),
     precompressPlugin(),
   ],
   // no screen uses the options API (data, methods): leave its support out of the bundle

@@ -44,6 +44,9 @@ test('the retailer finds a member by phone, renames and labels it, and reads wha
   await visible(info, '保存').tap()
 
   await expectRoute(page, 'pages/MemberList/MemberList')
+  // the list is back on all members, newest first: over a hundred of them, so the renamed one is found by name
+  await field(list, '输入昵称,电话搜索').fill(nickname)
+  await visible(list, '搜索').tap()
   await expect(visible(list, nickname)).toBeVisible()
   await visible(list, nickname).tap()
   await expectRoute(page, 'pages/MemberInfo/MemberInfo')

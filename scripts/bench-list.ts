@@ -73,6 +73,7 @@ interface Result {
   heapAfterGcMb: number
   longTasks: number[]
   cards: number
+  inPage: number
   failed: boolean
 }
 
@@ -109,13 +110,16 @@ async function run(base: string): Promise<Result> {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries() as Array<PerformanceEntry & { identifier: string; renderTime: number }>) shownAt.set(e.identifier, e.renderTime)
     }).observe({ type: 'element', buffered: true })
-    const tags = ((window as unknown as { __tags: { n: number } }).__tags = { n: 0 })
+    // n: names tagged so far; last: the furthest card (its data-n) that has entered the page
+    const tags = ((window as unknown as { __tags: { n: number; last: number } }).__tags = { n: 0, last: -1 })
     new MutationObserver((records) => {
       for (const r of records)
         for (const node of r.addedNodes) {
           if (!(node instanceof Element)) continue
           const names = node.matches('.style-card') ? node.getElementsByClassName('name') : node.querySelectorAll('.style-card .name')
           for (const n of names) n.setAttribute('elementtiming', String(tags.n++))
+          const cards = node.matches('.style-card') ? [node] : node.getElementsByClassName('style-card')
+          for (const c of cards) tags.last = Math.max(tags.last, Number((c as HTMLElement).dataset.n ?? -1))
         }
     }).observe(document, { childList: true, subtree: true })
     // one flick and its timing, defined before the app starts: while scrolling, the benchmark then neither
@@ -132,7 +136,7 @@ async function run(base: string): Promise<Result> {
       // whole list inside the frame); the first frame that finds the new cards draws them
       for (;;) {
         await new Promise((r) => requestAnimationFrame(r))
-        if (tags.n > before) break
+        if (tags.last >= before) break
         if (performance.now() - t0 > 15000) return null
       }
       // that frame's end, for a page whose first card is off the screen: a message posted from the
@@ -144,8 +148,8 @@ async function run(base: string): Promise<Result> {
       })
       const answer = bench.answers[answersBefore] ?? bench.answers.at(-1)!
       // the first new card sits where the last page ended, on the screen: its name's paint is the page's
-      const shown = el.getElementsByClassName('style-card')
-      const first = shown[before]?.querySelector('.name')?.getAttribute('elementtiming')
+      // (cards far from the screen are not in the page: a card's place in the list is its data-n)
+      const first = el.querySelector(`.style-card[data-n="${before}"] .name`)?.getAttribute('elementtiming')
       for (let i = 0; i < 20 && first != null && !shownAt.has(first); i++) await new Promise((r) => setTimeout(r, 25))
       const at = first != null ? shownAt.get(first) : undefined
       // the rest of the page may come over the next frames: the next flick starts from its end
@@ -154,7 +158,9 @@ async function run(base: string): Promise<Result> {
         await new Promise((r) => requestAnimationFrame(r))
         still = tags.n === n ? still + 1 : 0
       }
-      return { cards: shown.length, paintMs: (at ?? frameEnd) - answer, byFrameEnd: at === undefined }
+      const shown = el.getElementsByClassName('style-card')
+      const cards = Number((shown[shown.length - 1] as HTMLElement | undefined)?.dataset.n ?? -1) + 1
+      return { cards, paintMs: (at ?? frameEnd) - answer, byFrameEnd: at === undefined }
     }
   }, { entries, start })
 
@@ -187,7 +193,8 @@ async function run(base: string): Promise<Result> {
     if (out >= 0) writeFileSync(args[out + 1], trace)
     printTrace(JSON.parse(trace))
   }
-  await list.locator('.style-card').nth(STYLES - 1).scrollIntoViewIfNeeded()
+  const last = list.locator(`.style-card[data-n="${STYLES - 1}"]`)
+  await last.scrollIntoViewIfNeeded()
   await page.waitForTimeout(300)
   const metrics = (await cdp.send('Performance.getMetrics')).metrics
   const heapMb = (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 2 ** 20
@@ -195,12 +202,13 @@ async function run(base: string): Promise<Result> {
   const after = (await cdp.send('Performance.getMetrics')).metrics
   const heapAfterGcMb = (after.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 2 ** 20
   const longTasks = await page.evaluate(() => (window as unknown as { __bench: { longTasks: number[] } }).__bench.longTasks)
-  const shownLast = await list.locator('.style-card').nth(STYLES - 1).locator('.name').textContent()
+  const shownLast = await last.locator('.name').textContent()
+  const inPage = await list.locator('.style-card').count()
   await browser.close()
 
   const failed =
     cards < STYLES || shownLast?.trim() === '' || pages.some((p) => p.paintMs >= LIMITS.paintMs) || heapMb >= LIMITS.heapMb || longTasks.some((t) => t > LIMITS.taskMs)
-  return { pages, heapMb, heapAfterGcMb, longTasks, cards, failed }
+  return { pages, heapMb, heapAfterGcMb, longTasks, cards, inPage, failed }
 }
 
 function report(r: Result) {
@@ -209,7 +217,7 @@ function report(r: Result) {
   console.log(`filtered style list, ${STYLES} styles, CPU ${CPU}× slower, ${r.pages.length} pages appended after the first`)
   const byFrameEnd = r.pages.filter((p) => p.byFrameEnd).length
   console.log(`  answer → paint per page: median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, max ${paints.at(-1)!.toFixed(1)} ms (limit ${LIMITS.paintMs} ms)${byFrameEnd ? `; ${byFrameEnd} timed by their frame's end` : ''}`)
-  console.log(`  cards on the screen: ${r.cards}; JS heap at the last card ${r.heapMb.toFixed(1)} MB, after GC ${r.heapAfterGcMb.toFixed(1)} MB (limit ${LIMITS.heapMb} MB)`)
+  console.log(`  cards in the list: ${r.cards} (${r.inPage} of them in the page at the end); JS heap at the last card ${r.heapMb.toFixed(1)} MB, after GC ${r.heapAfterGcMb.toFixed(1)} MB (limit ${LIMITS.heapMb} MB)`)
   const over = r.longTasks.filter((t) => t > LIMITS.taskMs)
   console.log(`  long tasks while scrolling: ${r.longTasks.length}, longest ${r.longTasks.length ? Math.max(...r.longTasks).toFixed(0) : 0} ms, over ${LIMITS.taskMs} ms: ${over.length}`)
   console.log(r.failed ? 'FAILED' : 'passed')

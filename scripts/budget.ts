@@ -4,12 +4,19 @@
  * not, is printed beside):
  * - at start: what index.html loads or preloads, with everything those files import statically;
  * - first screens: that plus the sign-in screen's chunks (fetched once the start-up screen is painted).
+ * It also fails when those files carry a library the start road does not import (one that only other screens
+ * need, pulled in by chunking), or one not in the list of what the start road may carry: a library one
+ * screen needs belongs in that screen's chunk.
  */
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotli, gzip } from './precompress'
-import { SIGNIN_CHUNK } from './startRoad'
+import { LIBRARIES_FILE, SIGNIN_CHUNK, type LibraryMap } from './startRoad'
+import { entryScreen } from '../src/pages.config'
 
+// the framework and the UI library: what the start-up and sign-in screens are made of
+const ROAD_LIBRARIES = ['vue', '@vue/shared', '@vue/reactivity', '@vue/runtime-core', '@vue/runtime-dom', 'vant', '@vant/use']
+const SIGNIN_SCREEN = 'src/pages/login/login.vue'
 const START_KIB = 50
 const FIRST_SCREENS_KIB = 100
 const dist = join(process.cwd(), 'dist')
@@ -35,7 +42,7 @@ function reach(keys: string[], files = new Set<string>()): Set<string> {
 const html = readFileSync(join(dist, 'index.html'), 'utf8')
 const referenced = [...html.matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="\/([^"]+\.(?:js|css))"/g)].map((m) => m[1])
 const atStart = reach(referenced.map((f) => byFile.get(f)).filter((k): k is string => !!k), new Set(referenced))
-const signIn = Object.keys(manifest).filter((k) => k === 'src/pages/login/login.vue' || manifest[k].name === SIGNIN_CHUNK)
+const signIn = Object.keys(manifest).filter((k) => k === SIGNIN_SCREEN || manifest[k].name === SIGNIN_CHUNK)
 if (!signIn.length) throw new Error('the sign-in screen has no chunk in the manifest')
 const firstScreens = reach(signIn, new Set(atStart))
 
@@ -66,7 +73,21 @@ for (const [name, files, budget] of [
   console.log(`JS+CSS ${name}: ${br.toFixed(1)} KiB brotli (budget ${budget} KiB), ${kib('.gz').toFixed(1)} KiB gzip, in ${files.size} files`)
   if (br > budget) failed = true
 }
-if (failed) {
-  console.error('over budget: move what the start-up and sign-in screens do not use into lazy chunks')
-  process.exit(1)
+if (failed) console.error('over budget: move what the start-up and sign-in screens do not use into lazy chunks')
+
+const libraries: LibraryMap = JSON.parse(readFileSync(join(dist, LIBRARIES_FILE), 'utf8'))
+const roadRoots = new Set(['index.html', `src/${entryScreen}.vue`, SIGNIN_SCREEN])
+for (const file of firstScreens) {
+  for (const name of libraries.chunks[file] ?? []) {
+    const users = libraries.importers[name] ?? []
+    const why = !users.some((u) => roadRoots.has(u))
+      ? 'the start road does not import it'
+      : !ROAD_LIBRARIES.includes(name)
+        ? 'it is not a library the start road may carry'
+        : null
+    if (!why) continue
+    console.error(`${name} is in ${file} on the start road, but ${why}; imported by: ${users.join(', ') || 'nothing'}`)
+    failed = true
+  }
 }
+if (failed) process.exit(1)

@@ -120,3 +120,74 @@ export function oneChunkFor(name: string, screen: string) {
     includeDependenciesRecursively: false,
   }
 }
+
+/** Where the build writes which libraries each chunk carries and which screens import each library. */
+export const LIBRARIES_FILE = '.vite/libraries.json'
+
+export interface LibraryMap {
+  /** chunk file → the libraries (npm packages) of which it carries code */
+  chunks: Record<string, string[]>
+  /** library → the screens (source paths) and other roots (entry, lazy modules) that import it, directly or through shared code */
+  importers: Record<string, string[]>
+}
+
+/** The npm package a module id belongs to, or null for the app's own code. */
+export function packageOf(id: string): string | null {
+  const m = /[\\/]node_modules[\\/]((?:@[^\\/]+[\\/])?[^\\/]+)/.exec(id.split('?')[0].replace(/^\0/, ''))
+  return m ? m[1].replace(/\\/g, '/') : null
+}
+
+interface ImporterGraph {
+  getModuleInfo(id: string): { importers: readonly string[]; isEntry: boolean } | null
+}
+
+/**
+ * The screens and roots that import `ids`: their importers, followed through the app's shared code up to
+ * a screen (stops there) or a module nothing imports statically (the entry, a lazily loaded module).
+ */
+export function importersOf(ids: Iterable<string>, graph: ImporterGraph, root: string): string[] {
+  const found = new Set<string>()
+  const seen = new Set<string>()
+  const own = (id: string) => id.split('?')[0].replace(/\\/g, '/').replace(root.replace(/\\/g, '/') + '/', '')
+  const walk = (id: string) => {
+    if (seen.has(id)) return
+    seen.add(id)
+    const path = own(id)
+    if (packageOf(id) === null && /^src\/pages\/.+\.vue$/.test(path)) return void found.add(path)
+    const importers = graph.getModuleInfo(id)?.importers ?? []
+    if (!importers.length) return void found.add(path)
+    importers.forEach(walk)
+  }
+  for (const id of ids) walk(id)
+  return [...found].sort()
+}
+
+/** Writes the library map of the build (`LIBRARIES_FILE`), which the start budget reads. */
+export function libraryMap(): Plugin {
+  let root = ''
+  return {
+    name: 'library-map',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root
+    },
+    generateBundle(_options, bundle) {
+      const chunks: Record<string, string[]> = {}
+      const modules = new Map<string, Set<string>>()
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue
+        const here = new Set<string>()
+        for (const [id, m] of Object.entries(chunk.modules)) {
+          const name = packageOf(id)
+          if (!name || m.renderedLength === 0) continue
+          here.add(name)
+          modules.set(name, (modules.get(name) ?? new Set()).add(id))
+        }
+        chunks[chunk.fileName] = [...here].sort()
+      }
+      const importers = Object.fromEntries([...modules].map(([name, ids]) => [name, importersOf(ids, this, root)]))
+      const map: LibraryMap = { chunks, importers }
+      this.emitFile({ type: 'asset', fileName: LIBRARIES_FILE, source: JSON.stringify(map, null, 1) })
+    },
+  }
+}

@@ -14,7 +14,7 @@ import { loadSettings, smsSecret, type Settings } from './settings'
 import { ENDPOINT_NAME, loadResources, type BaseContext, type EndpointDef, type LoadedResources, type SignedContext } from './registry'
 import { CODE, MSG, Refusal } from './answers'
 import { sessionEmpId } from './sessions'
-import { loadCaller, missingRight, ownedBy, scopeSql, type Caller } from './rights'
+import { loadCaller, missingAnyRight, missingRight, ownedBy, scopeSql, type Caller } from './rights'
 import { detectKind, findGenerated, GENERATED, storeFile, sweepGenerated, sweepOrphans, type UploadedFile } from './uploads'
 import { setHashConcurrency } from './passwords'
 import { limiter } from './limit'
@@ -355,7 +355,7 @@ export async function buildApp(options: AppOptions = {}): Promise<StandIn> {
       caller = empId === null ? null : loadCaller(db, empId, raw.uuid as string)
       if (!caller) return answer(200, CODE.session, MSG.session)
       if ((def.options.auth === 'admin' || def.action.includes('adm')) && !caller.isadm) return answer(200, CODE.fail, MSG.admin)
-      const missing = missingRight(caller, def.options.rights ?? [])
+      const missing = missingRight(caller, def.options.rights ?? []) ?? missingAnyRight(caller, def.options.anyRights ?? [])
       if (missing) return answer(200, CODE.fail, missing)
     }
 

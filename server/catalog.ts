@@ -74,7 +74,7 @@ export function endpointIndex(defs: Iterable<EndpointDef>, contracts: Map<string
         d.source ?? '',
         contracts.get(d.name)?.file ?? '(none)',
         d.options.auth + (d.options.get ? ', GET' : '') + (d.options.upload ? ', upload' : ''),
-        (d.options.rights ?? []).join(', '),
+        [...(d.options.rights ?? []), ...(d.options.anyRights?.length ? [`one of ${d.options.anyRights.join('/')}`] : [])].join(', '),
         ownership(d),
         [...(d.options.amounts ?? []), ...Object.keys(d.options.clearAmounts ?? {}).map((p) => `${p}: clear`)].join(', '),
       ]

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { migrate, openDb, splitIds, splitList, inList } from './db'
+import { migrate, openDb, splitIds, splitList, inList, withoutOrder } from './db'
 import { checkSignIn, hashPassword, hashPasswordAsync, verifyPassword, verifyPasswordAsync } from './passwords'
 import { loadSettings } from './settings'
 import { demoIds, runSeeds } from './seed'
@@ -99,6 +99,18 @@ describe('list texts', () => {
   it('inList gives placeholders, and NULL for an empty list', () => {
     expect(inList([1, 2])).toEqual({ sql: '?,?', params: [1, 2] })
     expect(inList([])).toEqual({ sql: 'NULL', params: [] })
+  })
+})
+
+describe('the count of a page', () => {
+  it.each([
+    ['SELECT * FROM t WHERE a = 1 ORDER BY id DESC', 'SELECT * FROM t WHERE a = 1 '],
+    ['SELECT * FROM t ORDER BY (SELECT MIN(x) FROM u ORDER BY x) IS NULL, id', 'SELECT * FROM t '],
+    ['SELECT * FROM t WHERE id IN (SELECT id FROM u ORDER BY x LIMIT 3)', 'SELECT * FROM t WHERE id IN (SELECT id FROM u ORDER BY x LIMIT 3)'],
+    ["SELECT * FROM t WHERE name = ' ORDER BY x'", "SELECT * FROM t WHERE name = ' ORDER BY x'"],
+    ['SELECT * FROM t WHERE sortorder BY', 'SELECT * FROM t WHERE sortorder BY'],
+  ])('withoutOrder(%j) drops only the final order', (sql, count) => {
+    expect(withoutOrder(sql)).toBe(count)
   })
 })
 

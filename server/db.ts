@@ -139,9 +139,30 @@ export function nowText(date = new Date()): string {
  * rows and the count of all rows. Pair with `paged(rows, page, tolrecord, size)` from answers.ts.
  */
 export function pageQuery<T>(db: Db, sql: string, params: readonly unknown[], page: number, size: number): { rows: T[]; tolrecord: number } {
-  const tolrecord = db.prepare(`SELECT COUNT(*) FROM (${sql})`).pluck().get(...params) as number
+  // the count needs no order: without it the rows are not sorted a second time
+  const tolrecord = db.prepare(`SELECT COUNT(*) FROM (${withoutOrder(sql)})`).pluck().get(...params) as number
   const rows = db.prepare(`${sql} LIMIT ? OFFSET ?`).all(...params, size, (Math.max(1, page) - 1) * size) as T[]
   return { rows, tolrecord }
+}
+
+/**
+ * The query without its final ORDER BY (one outside brackets and quotes); the query as it is when it has none.
+ * The ORDER BY must be the query's last clause, as `pageQuery` asks.
+ */
+export function withoutOrder(sql: string): string {
+  let depth = 0
+  let quote = ''
+  let at = -1
+  for (let i = 0; i < sql.length; i++) {
+    const c = sql[i]
+    if (quote) {
+      if (c === quote) quote = ''
+    } else if (c === "'" || c === '"' || c === '`') quote = c
+    else if (c === '(') depth++
+    else if (c === ')') depth--
+    else if (depth === 0 && /^ORDER\s+BY\b/i.test(sql.slice(i, i + 12)) && /\s/.test(sql[i - 1] ?? ' ')) at = i
+  }
+  return at < 0 ? sql : sql.slice(0, at)
 }
 
 /** A LIKE pattern (with `ESCAPE '\'`) that finds the text literally anywhere in a value. */

@@ -40,7 +40,9 @@
  *      - `auth`: 'none' (sign-in, registration, password recovery, version check), 'user' (every other
  *        endpoint) or 'admin'. An action containing "adm" (busorder_admpage.htm) must declare 'admin';
  *        the registry refuses such calls for non-administrator tokens.
- *      - `rights`: rights the client only hides ('main', 'price', 'order', 'fun1'…'fun12'), checked here.
+ *      - `rights`: rights the client only hides ('main', 'price', 'order', 'fun1'…'fun12'), checked here;
+ *        the caller needs all of them. `anyRights`: the caller needs one of them at least (an endpoint
+ *        that the screens of two rights call, such as the member lists of the stores and of the coupons).
  *      - `owns`: every request field that names records, with the table its rows must belong to. A
  *        table name means rows whose `businessid` is one of the caller's businesses (an administrator's
  *        branches included); `{ table, by: 'account' }` rows whose `empid` is the caller's own account;
@@ -165,6 +167,8 @@ type FieldPath<O> = (keyof O & string) | `${keyof O & string}.${string}`
 export interface EndpointOptions<A extends Auth = Auth, F extends string = string> {
   auth: A
   rights?: Right[]
+  /** Rights of which the caller needs one at least (a list that two hubs share), checked beside `rights`. */
+  anyRights?: Right[]
   get?: boolean
   upload?: UploadOptions
   /**

@@ -115,6 +115,12 @@ export function missingRight(caller: Caller, rights: readonly Right[]): string |
   return null
 }
 
+/** The message of the first right when the caller holds none of `rights`; null when it holds one (or none is asked). */
+export function missingAnyRight(caller: Caller, rights: readonly Right[]): string | null {
+  if (!rights.length || rights.some((r) => hasRight(caller, r))) return null
+  return RIGHT_MSG[rights[0]]
+}
+
 /** SQL condition "<column> IN (…)" over the caller's business scope, with its parameters. */
 export function scopeSql(caller: Caller, column = 'businessid'): { sql: string; params: number[] } {
   const q = inList(caller.scope)

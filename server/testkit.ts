@@ -10,6 +10,8 @@ import { nowText } from './db'
 import { zId } from './schema'
 import { ORDER_SOURCE, ORDER_STATUS } from '../src/api/busorder'
 import { placeOrder } from './orders'
+import { drawWin, redeemWin } from './winners'
+import { GRADES, NO_PRIZE } from '../src/common/prizeLevels'
 import type { Answer, Endpoint } from '../src/api/envelope'
 
 interface TestAccount {
@@ -29,6 +31,10 @@ declare module '../src/api/endpoints' {
     'testkit_busorder.htm': Endpoint<{ businessId: number }, Answer<{ id: number; oddno: string }>>
     'testkit_pieces.htm': Endpoint<{ styleid: number; sty: string; count?: number }, Answer<{ id: number; serno: string }[]>>
     'testkit_advisors.htm': Endpoint<{ businessId: number }, Answer<{ storeId: number; advisors: { id: number; name: string }[] }>>
+    'testkit_members.htm': Endpoint<{ businessId: number; label: string; count?: number }, Answer<{ labelid: number; mids: number[]; names: string[] }>>
+    'testkit_rotarywin.htm': Endpoint<{ businessId: number; count?: number }, Answer<{ rotaryid: number; codes: string[] }>>
+    'testkit_rwoff.htm': Endpoint<{ code: string; empid: number }, Answer>
+    'testkit_couponholders.htm': Endpoint<{ businessId: number; name: string }, Answer<number[]>>
   }
 }
 
@@ -169,4 +175,70 @@ export const testEndpoints = [
       .run(ORDER_STATUS.receiving, nowText(new Date()), `SF${Date.now()}`, req.oid, ORDER_STATUS.paid, ORDER_STATUS.picking)
     return moved.changes ? ok() : fail('只有已付款的定单可以发货')
   }),
+
+  // A label of the business carrying `count` new members.
+  endpoint(
+    'testkit_members.htm',
+    z.object({ businessId: z.number().int().positive(), label: z.string().min(1).max(20), count: z.number().int().min(1).max(150).default(3) }),
+    { auth: 'none', unowned: { businessId: 'a test business' } },
+    (req, ctx) =>
+      ctx.tx(() => {
+        const labelid = Number(ctx.db.prepare('INSERT INTO busml (businessid, name) VALUES (?, ?)').run(req.businessId, req.label).lastInsertRowid)
+        const add = ctx.db.prepare('INSERT INTO busimem (businessid, name, mobile, addtime) VALUES (?, ?, ?, ?)')
+        const link = ctx.db.prepare('INSERT INTO busmemlabel (labelid, mid) VALUES (?, ?)')
+        const names = Array.from({ length: req.count }, (_, i) => `${req.label}会员${i + 1}`)
+        const mids = names.map((name, i) => {
+          const mid = Number(add.run(req.businessId, name, `1350000${String(labelid % 1000).padStart(3, '0')}${i}`.slice(0, 11), nowText()).lastInsertRowid)
+          link.run(labelid, mid)
+          return mid
+        })
+        return ok({ data: { labelid, mids, names } })
+      }),
+  ),
+
+  // A running activity of the business (one prize level of 50 and "谢谢参与") and `count` first-prize wins of new
+  // members, drawn as the wheel draws them.
+  endpoint(
+    'testkit_rotarywin.htm',
+    z.object({ businessId: z.number().int().positive(), count: z.number().int().min(1).max(20).default(2) }),
+    { auth: 'none', unowned: { businessId: 'a test business' } },
+    (req, ctx) =>
+      ctx.tx(() => {
+        const day = (n: number) => nowText(new Date(Date.now() + n * 86_400_000))
+        const prizeid = Number(ctx.db.prepare("INSERT INTO rotaryprize (businessid, name) VALUES (?, '足金福袋')").run(req.businessId).lastInsertRowid)
+        const rotaryid = Number(
+          ctx.db
+            .prepare("INSERT INTO rotary (businessid, name, begintime, endtime, cashendtime, isup) VALUES (?, '测试转盘', ?, ?, ?, 1)")
+            .run(req.businessId, day(-1), day(10), day(20)).lastInsertRowid,
+        )
+        const level = ctx.db.prepare(
+          'INSERT INTO rotarylevel (rotaryid, sort, gradename, prizename, name, grade, prizeid, chance, jltype, jltypename, stock, endstock, gettype) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        )
+        level.run(rotaryid, 0, GRADES[1].name, '足金福袋', '足金福袋', 1, prizeid, '50', 1, '实物', '50', '50', 1)
+        level.run(rotaryid, 1, NO_PRIZE, NO_PRIZE, NO_PRIZE, 0, 0, '50', 0, '', '0', '0', 0)
+        const add = ctx.db.prepare('INSERT INTO busimem (businessid, name, mobile, addtime) VALUES (?, ?, ?, ?)')
+        const codes = Array.from({ length: req.count }, (_, i) => {
+          const mid = Number(add.run(req.businessId, `中奖会员${i + 1}`, `1360000000${i}`, nowText()).lastInsertRowid)
+          const win = drawWin(ctx.db, { rotaryid, mid, grade: 1 })
+          return win.won ? win.code : ''
+        })
+        return ok({ data: { rotaryid, codes } })
+      }),
+  ),
+
+  // The shop counter's side: a staff account redeems a win by its voucher code.
+  endpoint('testkit_rwoff.htm', z.object({ code: z.string().max(40), empid: z.number().int().positive() }), { auth: 'none', unowned: { empid: 'the counter names its own account' } }, (req, ctx) => {
+    const refusal = redeemWin(ctx.db, { code: req.code, empid: req.empid })
+    return refusal ? fail(refusal) : ok()
+  }),
+
+  // The members holding the business's coupon of this name: the app lists coupons, never their holders.
+  endpoint('testkit_couponholders.htm', z.object({ businessId: z.number().int().positive(), name: z.string().max(50) }), { auth: 'none', unowned: { businessId: 'a test business' } }, (req, ctx) =>
+    ok({
+      data: ctx.db
+        .prepare('SELECT m.mid FROM couponsmem m JOIN coupons c ON c.id = m.couponid WHERE c.businessid = ? AND c.name = ? ORDER BY m.mid')
+        .pluck()
+        .all(req.businessId, req.name) as number[],
+    }),
+  ),
 ]

@@ -21,7 +21,8 @@ const row = <T>(sql: string, ...params: unknown[]) => s.db.prepare(sql).get(...p
 describe('member lists', () => {
   it('pages every member of the caller’s business, and searches nickname, name or phone literally', async () => {
     const all = await members(0, '')
-    expect(all).toMatchObject({ code: 1, page: 1, tolpage: 4 })
+    const count = s.db.prepare('SELECT COUNT(*) FROM busimem WHERE businessid = ? AND state = 1').pluck().get(s.demo.businessId) as number
+    expect(all).toMatchObject({ code: 1, page: 1, tolpage: Math.ceil(count / 10) })
     expect(all.data).toHaveLength(10)
     const m = row<{ id: number; mobile: string; nikename: string }>("SELECT id, mobile, nikename FROM busimem WHERE businessid = ? AND nikename <> '' ORDER BY id DESC", s.demo.businessId)
     expect((await members(1, m.mobile)).data.map((c) => c.id)).toEqual([m.id])

@@ -4,11 +4,15 @@ import { fail, ok, paged, refuse } from '../answers'
 import { inList, likeContains, nowText, pageQuery, splitIds, type Db } from '../db'
 import { pagedFields, zId, zIdListText, zInt, zText } from '../schema'
 import type { DemoSeed } from '../seed'
+import type { Right } from '../rights'
 import { png } from '../assets/makePictures'
 import { yuan } from './style'
 import { MEMBER_FILTER, type BrowseRecord, type MemberCard, type MemberDetail, type MemberLabel, type MemberPick } from '../../src/api/busimem'
 
 export const PAGE_SIZE = 10
+
+/** The member list and the labels serve the store hub (fun3) and the coupon recipient picker (fun12). */
+const MEMBER_LIST_RIGHTS: Right[] = ['fun3', 'fun12']
 
 /** The card's name: the nickname the retailer gave, else the name the member registered with. */
 const CARD = `SELECT m.id, m.headimg, CASE WHEN m.nikename <> '' THEN m.nikename ELSE m.name END AS name, m.mobile AS movetel,
@@ -103,11 +107,11 @@ export const endpoints = [
   endpoint(
     'busimem_page.htm',
     z.object(pagedFields),
-    { auth: 'user', rights: ['fun3'], unowned: { convas: 'a label id inside it is checked by the handler against the caller’s labels' } },
+    { auth: 'user', anyRights: MEMBER_LIST_RIGHTS, unowned: { convas: 'a label id inside it is checked by the handler against the caller’s labels' } },
     (req, ctx) => memberPage(ctx, Number(req.con), String(req.convas), req.page),
   ),
   // every label with its count, whatever the member filter: a search never hides labels
-  endpoint('busml_list.htm', z.object({ con: zInt, convas: zText(2000) }), { auth: 'user', rights: ['fun3'] }, (_req, ctx) =>
+  endpoint('busml_list.htm', z.object({ con: zInt, convas: zText(2000) }), { auth: 'user', anyRights: MEMBER_LIST_RIGHTS }, (_req, ctx) =>
     ok({ data: labels(ctx.db, ctx.caller.businessId) }),
   ),
   endpoint('busml_add.htm', z.object({ name: zText(20) }), { auth: 'user', rights: ['fun3'] }, (req, ctx) => {

@@ -148,6 +148,18 @@ describe('style_page.htm', () => {
     expect((await page({ searchval: serno.toLowerCase() })).data.map((c) => c.id)).toEqual([7])
   })
 
+  it('finds a style by its name as it is now: added, renamed and removed styles', async () => {
+    const ids = (kw: string) => page({ searchval: kw }).then((a) => a.data.map((c) => c.id))
+    const id = Number(t.db.prepare("INSERT INTO style (serno, name, cid, kindid, metalid) SELECT 'ZZ990001', '星河流光吊坠', cid, kindid, metalid FROM style WHERE id = 1").run().lastInsertRowid)
+    expect(await ids('星河流光')).toEqual([id])
+    t.db.prepare("UPDATE style SET name = '晨曦吊坠', serno = 'ZZ990002' WHERE id = ?").run(id)
+    expect(await ids('星河流光')).toEqual([])
+    expect(await ids('晨曦吊')).toEqual([id])
+    expect(await ids('zz990002')).toEqual([id])
+    t.db.prepare('DELETE FROM style WHERE id = ?').run(id)
+    expect(await ids('晨曦吊')).toEqual([])
+  })
+
   it.each(['金&con=6', '100%', '_', "' OR 1=1 --", '"); DROP TABLE style; --'])('takes the keyword %s as plain text', async (kw) => {
     const a = await page({ searchval: kw })
     expect(a).toMatchObject({ code: 1, tolrecord: 0 })

@@ -201,7 +201,11 @@ export const likeText = (s: string) => `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)
  * list and by any count of the same conditions.
  */
 export function styleFilterSql(filter: StyleFilter): { where: string; params: unknown[]; order: string } {
-  const conds: string[] = ['s.state = 1']
+  // a keyword's few styles are read by id: the other columns then must not lead the planner to walk an index
+  // over every shown style of a category or kind (`+` keeps a column out of index use; every value is a number)
+  const byKeyword = typeof filter.searchval === 'string' && filter.searchval.trim() !== ''
+  const col = (name: string) => (byKeyword ? `+${name}` : name)
+  const conds: string[] = [`${col('s.state')} = 1`]
   const params: unknown[] = []
   const add = (sql: string, ...values: unknown[]) => {
     conds.push(sql)
@@ -210,7 +214,7 @@ export function styleFilterSql(filter: StyleFilter): { where: string; params: un
   const anyOf = (column: string, values: readonly (number | string)[]) => {
     if (!values.length) return
     const q = inList(values)
-    add(`${column} IN (${q.sql})`, ...q.params)
+    add(`${col(column)} IN (${q.sql})`, ...q.params)
   }
 
   for (const flag of ['isnew', 'ishot', 'isbest', 'ishome'] as const) if (flagOf(flag, filter[flag])) add(`s.${flag} = 1`)
@@ -219,13 +223,13 @@ export function styleFilterSql(filter: StyleFilter): { where: string; params: un
   const activid = idOf('activid', filter.activid)
   if (activid !== null) add('s.id IN (SELECT styleid FROM activitystyle WHERE activid = ?)', activid)
   const seriesid = idOf('seriesid', filter.seriesid)
-  if (seriesid !== null) add('s.seriesid = ?', seriesid)
+  if (seriesid !== null) add(`${col('s.seriesid')} = ?`, seriesid)
   const rollid = idOf('rollid', filter.rollid)
   if (rollid !== null) add('s.id IN (SELECT styleid FROM bannerstyle WHERE rollid = ?)', rollid)
   const cateid = idOf('cateid', filter.cateid)
-  if (cateid !== null) add('s.cid = ?', cateid)
+  if (cateid !== null) add(`${col('s.cid')} = ?`, cateid)
   const kindid = idOf('kindid', filter.kindid)
-  if (kindid !== null) add('s.kindid = ?', kindid)
+  if (kindid !== null) add(`${col('s.kindid')} = ?`, kindid)
 
   anyOf('s.genreid', idsOf('genrestr', filter.genrestr))
   anyOf('s.fashid', idsOf('fasidstr', filter.fasidstr))
@@ -264,12 +268,16 @@ export function styleFilterSql(filter: StyleFilter): { where: string; params: un
   // every word of the keyword must appear in the name, the style number, the category, kind or metal
   for (const word of (filter.searchval ?? '').trim().split(/\s+/).filter(Boolean).slice(0, 8)) {
     const like = likeText(word)
+    // the styles of each way to match, as one id list, so that an index can serve each of them; from three
+    // characters on, the substring index names the candidates of the name and number, which the LIKE then checks
+    const own = `(name LIKE ? ESCAPE '\\' OR serno LIKE ? ESCAPE '\\')`
+    const indexed = [...word].length >= 3
     add(
-      `(s.name LIKE ? ESCAPE '\\' OR s.serno LIKE ? ESCAPE '\\'
-        OR EXISTS (SELECT 1 FROM category c WHERE c.id = s.cid AND c.name LIKE ? ESCAPE '\\')
-        OR EXISTS (SELECT 1 FROM kind k WHERE k.id = s.kindid AND k.name LIKE ? ESCAPE '\\')
-        OR EXISTS (SELECT 1 FROM metalqua m WHERE m.id = s.metalid AND m.name LIKE ? ESCAPE '\\'))`,
-      like, like, like, like, like,
+      `s.id IN (${indexed ? `SELECT rowid FROM style_words WHERE style_words MATCH ? AND ${own}` : `SELECT id FROM style WHERE ${own}`}
+        UNION ALL SELECT id FROM style WHERE cid IN (SELECT id FROM category WHERE name LIKE ? ESCAPE '\\')
+        UNION ALL SELECT id FROM style WHERE kindid IN (SELECT id FROM kind WHERE name LIKE ? ESCAPE '\\')
+        UNION ALL SELECT id FROM style WHERE metalid IN (SELECT id FROM metalqua WHERE name LIKE ? ESCAPE '\\'))`,
+      ...(indexed ? [`"${word.replace(/"/g, '""')}"`] : []), like, like, like, like, like,
     )
   }
 

@@ -52,5 +52,4 @@ export const flashSaleKeys = {
   },
 }
 
-/** Ids compared by value: a tick box reports its id as text. */
-export const sameId = (a: unknown, b: unknown) => String(a) === String(b)
+export { sameId } from './records'

@@ -12,3 +12,6 @@ export function recordsOf<T>(data: unknown): T[] {
 export function textOf(v: unknown): string {
   return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
 }
+
+/** Whether two ids name the same record: a number and its text form count as equal. */
+export const sameId = (a: unknown, b: unknown) => String(a) === String(b)

@@ -53,4 +53,43 @@ describe('style grid', () => {
     expect(grid.findAll('.style-card')[20].find('.price').text()).toBe('¥1888.00')
     expect(grid.findAll('.style-card')[3].find('.price').text()).toBe('')
   })
+
+  it('empties a block away from the screen to a box of its height, and fills it again when it comes near', async () => {
+    const watched: Element[] = []
+    let report: (entries: Partial<IntersectionObserverEntry>[]) => void = () => {}
+    vi.stubGlobal('IntersectionObserver', class {
+      constructor(cb: (e: Partial<IntersectionObserverEntry>[]) => void) { report = cb }
+      observe(el: Element) { watched.push(el) }
+      disconnect() {}
+    })
+    try {
+      const grid = mount(StyleGrid, { props: { cards: cards(1, 45) } })
+      const names = () => grid.findAll('.style-card .name').map((n) => n.text())
+      const block = (b: number) => watched.find((el) => (el as HTMLElement).dataset.block === String(b))!
+      const seen = (b: number, near: boolean, height = 2800) =>
+        ({ target: block(b), isIntersecting: near, boundingClientRect: { height } as DOMRectReadOnly })
+      expect(watched).toHaveLength(3)
+
+      report([seen(0, false)])
+      await grid.vm.$nextTick()
+      expect(names()).toEqual(cards(21, 45).map((c) => c.name))
+      expect((block(0) as HTMLElement).style.height).toBe('2800px')
+      // a card keeps its place in the list
+      expect(grid.find('.style-card').attributes('data-n')).toBe('20')
+
+      report([seen(0, true)])
+      await grid.vm.$nextTick()
+      expect(names()).toEqual(cards(1, 45).map((c) => c.name))
+      expect((block(0) as HTMLElement).style.height).toBe('')
+
+      // a hidden screen measures nothing (height 0): its blocks stay drawn; a new list is drawn whole
+      report([seen(1, false, 0), seen(2, false)])
+      await grid.vm.$nextTick()
+      expect(names()).toEqual(cards(1, 40).map((c) => c.name))
+      await grid.setProps({ cards: cards(101, 145) })
+      expect(names()).toEqual(cards(101, 145).map((c) => c.name))
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
 })
