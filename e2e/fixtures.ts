@@ -118,8 +118,8 @@ export interface FreshBusiness {
  * its main account a copy of the demo main account's messages. The demo accounts stay for tests that
  * only read the seeded records.
  */
-export async function freshBusiness(api: Api, options: { pass?: string; messages?: boolean } = {}): Promise<FreshBusiness> {
-  const a = await api.post('testkit_business.htm', { pass: options.pass ?? 'test123456', messages: options.messages ?? false })
+export async function freshBusiness(api: Api, options: { pass?: string; messages?: boolean; subFuns?: number[] } = {}): Promise<FreshBusiness> {
+  const a = await api.post('testkit_business.htm', { pass: options.pass ?? 'test123456', messages: options.messages ?? false, subfuns: options.subFuns ?? [] })
   if (a.code !== 1) throw new Error(`testkit_business.htm refused: ${a.msg}`)
   return a.data as FreshBusiness
 }

@@ -12,15 +12,13 @@
  * The stand-in runs as `npm start` does (dist/ must be built: the npm script builds it) with a fresh data
  * folder; the styles are copies of the demo catalogue named "基准款…", so the keyword finds exactly them.
  */
-import { execFileSync, spawn } from 'node:child_process'
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { execFileSync } from 'node:child_process'
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { chromium } from '@playwright/test'
-import { webConsent, webStorage } from '../src/platform/webStorage'
+import { demoSession, startStandIn } from './benchStandIn'
 
-const ROOT = resolve(import.meta.dirname, '..')
 const args = process.argv.slice(2)
 const opt = (name: string, fallback: number) => {
   const i = args.indexOf(`--${name}`)
@@ -31,42 +29,15 @@ const CPU = opt('cpu', 4)
 const KEYWORD = '基准款'
 const LIMITS = { paintMs: 100, heapMb: 50, taskMs: 50 }
 
-const dataDir = mkdtempSync(join(tmpdir(), 'orlenza-bench-list-'))
-const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'scripts', 'start.ts'), '--no-build'], {
-  cwd: ROOT,
-  env: { ...process.env, PORT: '0', HOST_BIND: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', SIGNIN_RATE_MAX: '100000' },
-  stdio: ['ignore', 'pipe', 'inherit'],
-})
-const stop = () => {
-  child.kill('SIGTERM')
-  rmSync(dataDir, { recursive: true, force: true })
-}
-const deadline = setTimeout(() => {
-  console.error('benchmark took longer than 240 s: stopped')
-  stop()
-  process.exit(2)
-}, 240_000)
-
+const standIn = await startStandIn('list')
 try {
-  const base = await new Promise<string>((ok, fail) => {
-    let out = ''
-    child.stdout!.on('data', (d: Buffer) => {
-      out += d.toString()
-      const m = /^Ready: (http:\/\/\S+?)\/?$/m.exec(out)
-      if (m) ok(m[1])
-    })
-    child.on('exit', (code) => fail(new Error(`stand-in exited with ${code}\n${out}`)))
-  })
-  seedStyles(join(dataDir, 'orlenza.db'), STYLES)
-  const result = await run(base)
+  seedStyles(join(standIn.dataDir, 'orlenza.db'), STYLES)
+  const result = await run(standIn.base)
   report(result)
-  clearTimeout(deadline)
-  stop()
-  process.exit(result.failed ? 1 : 0)
+  standIn.exit(result.failed ? 1 : 0)
 } catch (err) {
   console.error(err)
-  stop()
-  process.exit(2)
+  standIn.exit(2)
 }
 
 /** `count` copies of the demo styles, each with the pieces of its original, all named after the keyword. */
@@ -112,17 +83,7 @@ async function run(base: string): Promise<Result> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   const page = await context.newPage()
 
-  const login = await (await fetch(`${base}/businessemp_login.htm`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: `paramjson=${encodeURIComponent(JSON.stringify({ account: 'demo', pass: process.env.DEMO_MAIN_PASS || 'demo123456' }))}`,
-  })).json() as { code: number; token: string; isallprc?: number; msg?: string }
-  if (login.code !== 1) throw new Error(`sign-in refused: ${login.msg}`)
-  const entries: Record<string, string> = {}
-  const store = { getItem: (k: string) => entries[k] ?? null, setItem: (k: string, v: string) => void (entries[k] = v), removeItem: (k: string) => void delete entries[k], clear: () => {}, key: () => null, length: 0 }
-  webStorage(store as Storage).set('token', login.token)
-  webStorage(store as Storage).set('isallprc', login.isallprc ?? 1)
-  webConsent(store as Storage).give()
+  const entries = await demoSession(base)
   const start = `pages/ShopSearchList/ShopSearchList?con=3&convas=${encodeURIComponent(KEYWORD)}`
 
   await page.addInitScript(({ entries, start }) => {

@@ -55,6 +55,15 @@ function served(file: string, ext: '.gz' | '.br'): number {
 }
 
 let failed = false
+// the chart library belongs to the analytics dashboard's chunk alone: never on the start road or the workbench
+const CHART_MARK = "can't acquire context"
+const workbench = reach(Object.keys(manifest).filter((k) => k === 'src/pages/index/index.vue'), new Set(firstScreens))
+for (const file of workbench) {
+  if (file.endsWith('.js') && readFileSync(join(dist, file), 'utf8').includes(CHART_MARK)) {
+    console.error(`chart code reaches the first screens or the workbench: ${file}`)
+    failed = true
+  }
+}
 for (const [name, files, budget] of [
   ['at start', atStart, START_KIB],
   ['first screens', firstScreens, FIRST_SCREENS_KIB],

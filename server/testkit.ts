@@ -53,7 +53,7 @@ export const testEndpoints = [
   // A fresh retailer in the demo group: a main account and a sub-account (no price right, isverify 1),
   // both with the given password; no other records, unless `messages` asks for a copy of the demo main
   // account's messages for the new main account.
-  endpoint('testkit_business.htm', z.object({ pass: z.string().min(6).max(40).default('test123456'), messages: z.boolean().default(false) }), { auth: 'none' }, (req, ctx) => {
+  endpoint('testkit_business.htm', z.object({ pass: z.string().min(6).max(40).default('test123456'), messages: z.boolean().default(false), subfuns: z.array(z.number().int().min(1).max(12)).default([]) }), { auth: 'none' }, (req, ctx) => {
     const demo = demoIds(ctx.db)
     const tag = randomBytes(3).toString('hex')
     return ctx.tx(() => {
@@ -73,6 +73,8 @@ export const testEndpoints = [
         )
       const main = { account: `t${tag}`, pass: req.pass, id: insert(`t${tag}`, '测试店长', 1) }
       const sub = { account: `t${tag}01`, pass: req.pass, id: insert(`t${tag}01`, '测试店员', 0) }
+      // the sub-account's function rights, where a test needs one without the price right
+      for (const f of req.subfuns) ctx.db.prepare(`UPDATE businessemp SET fun${f} = 1 WHERE id = ?`).run(sub.id)
       if (req.messages && demo) {
         for (const [table, columns] of MESSAGE_TABLES) {
           ctx.db.prepare(`INSERT INTO ${table} (empid, ${columns}) SELECT ?, ${columns} FROM ${table} WHERE empid = ? ORDER BY id`).run(main.id, demo.mainId)
