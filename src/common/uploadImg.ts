@@ -19,6 +19,8 @@ export interface PictureUploadOptions {
   mask?: boolean
   /** A stored answer must name the stored picture (`url`), or it counts as refused. */
   needsUrl?: boolean
+  /** ms the refusal's toast shows; 1.5 s unless given. */
+  refusedDuration?: number
   /** Runs on a stored picture before its toast, so a reload's spinner does not hide the toast. */
   onStored?: (answer: UploadAnswer) => void
 }
@@ -36,7 +38,8 @@ export async function uploadPicture<N extends EndpointName>(url: N, data: Fields
   const res = await upload(url, file, data)
   const stored = res?.code === 1 && (!options.needsUrl || (typeof res.url === 'string' && res.url !== '')) ? res : undefined
   if (stored) options.onStored?.(stored)
-  showToast({ title: !res ? texts.lost : stored ? texts.done : texts.refused, icon: 'none', duration: 1500 })
+  const refused = res && !stored
+  showToast({ title: !res ? texts.lost : stored ? texts.done : texts.refused, icon: 'none', duration: refused ? (options.refusedDuration ?? 1500) : 1500 })
   answered()
   return stored
 }

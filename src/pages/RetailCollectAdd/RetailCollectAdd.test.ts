@@ -114,7 +114,7 @@ describe('collection method form', () => {
     await pickType(s, '支付宝')
     await upload(s, '图标')
     expect(s.lastRequest('upload_img.htm')).toEqual({ uuid: 't' })
-    expect(s.toasts()).toEqual(['图片上传成功'])
+    expect(s.toasts()).toEqual(['上传成功'])
     expect(pictures(s, '图标')).toEqual([`${HOST}uploads/new1.png`])
     expect(row(s, '图标')?.querySelector('.add')).toBeNull()
     const before = s.requests().length
@@ -131,16 +131,29 @@ describe('collection method form', () => {
     expect(s.requests()).toHaveLength(before)
   })
 
-  it.each<[string, Script, string]>([
-    ['refused', { code: 0, msg: '文件过大' }, '图片上传失败2'],
-    ['lost', 'fail', '图片上传失败1'],
-  ])('an upload %s leaves the row as it was', async (_case, answer, toast) => {
+  it.each<[string, Script, string, number]>([
+    ['refused', { code: 0, msg: '文件过大' }, '上传失败,请重试', 3000],
+    ['lost', 'fail', '图片上传失败1', 1500],
+  ])('an upload %s leaves the row as it was', async (_case, answer, toast, lasts) => {
     const s = await openForm(ADD, { 'upload_img.htm': answer })
     await pickType(s, '微信')
     s.platform.pictures.picks.push(pickedPicture('x.png'))
     await s.tapSelector('.picture-row [aria-label="上传收款码"]')
     expect(s.toasts()).toEqual([toast])
     expect(pictures(s, '收款码')).toEqual([])
+    await s.advance(lasts - 200)
+    expect(s.toasts()).toEqual([toast])
+    await s.advance(400)
+    expect(s.toasts()).toEqual([])
+  })
+
+  it('an upload leaves the screen free while the picture travels', async () => {
+    const s = await openForm(ADD, { 'upload_img.htm': () => new Promise((r) => setTimeout(() => r({ code: 1, url: 'uploads/late.png' }), 1000)) })
+    await pickType(s, '微信')
+    s.platform.pictures.picks.push(pickedPicture('x.png'))
+    await s.tapSelector('.picture-row [aria-label="上传图标"]')
+    expect(s.spinner()).toBe('加载中')
+    expect(s.spinnerBlocks()).toBe(false)
   })
 
   it('a refused save shows its message for 3 s and stays', async () => {
