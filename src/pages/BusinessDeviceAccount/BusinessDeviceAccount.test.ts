@@ -75,6 +75,17 @@ describe('big-screen account form', () => {
     expect(s.requests('businessemp_adddpemp.htm')).toEqual([])
   })
 
+  it('takes a tap anywhere on the bottom bar as "确定", once', async () => {
+    const s = await openForm()
+    await s.tapSelector('.bottom-bar')
+    expect(s.toasts()).toEqual(['请输入账号/编号'])
+    await fillRow(s, '登录账号', 'dp9')
+    await fillRow(s, '管理员名称', '屏')
+    await chooseStore(s, 0)
+    await s.tapSelector('.confirm')
+    expect(s.requests('businessemp_adddpemp.htm')).toHaveLength(1)
+  })
+
   it.each([
     // [account, name, store, in effect, password, confirmation] → message, or null = sent
     ['', '', -1, false, '', '', '请输入账号/编号'],

@@ -178,6 +178,15 @@ describe('saving: the checks of each tab, in order', () => {
     expect(sent(s)).toMatchObject({ profit: '0', sellprc: 612.35, jjfratio: '1.5', pjratio: 0 })
   })
 
+  it.each([
+    ['the button', '.save'],
+    ['the bar beside it', '.bottom-bar'],
+  ])('a tap on %s saves, once', async (_where, selector) => {
+    const s = await withRule(storedRule(), wages)
+    await s.tapSelector(selector)
+    expect(s.requests('busgoldset_add.htm')).toHaveLength(1)
+  })
+
   it('saves a stored profit 0 without retyping it', async () => {
     const s = await withRule(storedRule({ profit: 0 }), wages)
     await s.tap('提交并保存')
