@@ -42,7 +42,7 @@ describe('activity centre', () => {
   ])('%s; the list reloads and 500 ms later the toast shows for 1 s', async (_case, index, sent, answered, toast) => {
     const s = await openActivities({ 'activity_busilist.htm': [activities([1, 0]), activities([index === 1 ? 1 : 0, answered])], 'busiact_update.htm': { code: 1, isopen: answered } })
     await tapSwitch(s, index)
-    expect(s.lastRequest('busiact_update.htm')).toEqual({ uuid: 't', aid: index === 1 ? 12 : 11, isopen: sent })
+    expect(Object.entries(s.lastRequest('busiact_update.htm')!)).toEqual([['uuid', 't'], ['isopen', sent], ['aid', index === 1 ? 12 : 11]])
     expect(s.requests('activity_busilist.htm')).toHaveLength(2)
     expect(s.toasts()).toEqual([])
     await s.advance(500)
