@@ -96,7 +96,7 @@ describe('coupon form', () => {
     expect(s.toasts()).toEqual([msg])
   })
 
-  it('sends the coupon with three id lists in the order of the sheets and the picker, then posts Coupons and goes back', async () => {
+  it('sends the coupon with three id lists in the order of the sheets and the picker, then posts Coupons and goes back 1 s later', async () => {
     const s = await open()
     expect(s.lastRequest('category_list.htm')).toEqual({ uuid: 't', con: 0, convas: '' })
     expect(s.lastRequest('fashion_list.htm')).toEqual({ uuid: 't', con: 0, convas: '' })
@@ -115,8 +115,10 @@ describe('coupon form', () => {
       endtime: '2026-12-25', czidstr: '1,3,', kindidstr: '1,2,4,', dxidstr: '9,3,', sendtype: 0, sendcon: 0, isup: 1, yhamt: '20.5', needamt: '200',
     })
     expect(s.toasts()).toEqual(['操作成功'])
+    await s.advance(999)
+    expect(s.refreshKeys()).toEqual([])
+    await s.advance(1)
     expect(s.refreshKeys()).toEqual(['Coupons'])
-    await s.advance(1000)
     expect(s.stack()).toEqual(['pages/Play/CouponsList'])
   })
 

@@ -142,6 +142,8 @@ describe('new flash sale: saving', () => {
     expect(Object.keys(sent)).toEqual(['uuid', 'name', 'begin', 'end', 'isup', 'prolist'])
     expect(sent.prolist).toBe('[{"id":1,"pfamt":"100.00","scamt":"150","qgamt":"120"},{"id":2,"pfamt":"200.00","scamt":"300.5","qgamt":"250"}]')
     expect(s.toasts()).toEqual(['操作成功'])
+    expect(s.refreshKeys()).toEqual([])
+    await s.advance(1000)
     expect(s.refreshKeys()).toEqual(['flashsale'])
     expect(s.storage.get(KEY)).toEqual([style(1, '100.00'), style(2, '200.00')])
   })

@@ -16,6 +16,7 @@ describe('flash-sale detail', () => {
     expect(s.lastRequest('flashsale_updown.htm')).toEqual({ uuid: 't', id: 5, isup: 1 })
     expect(s.requests('flashsale_update.htm')).toEqual([])
     expect(s.toasts()).toEqual(['操作成功'])
+    expect(s.refreshKeys()).toEqual([])
     await s.advance(1000)
     expect(s.refreshKeys()).toEqual(['flashsale'])
   })

@@ -25,6 +25,8 @@ describe('flash-sale editor', () => {
       prolist: '[{"id":1,"pfamt":"100.00","scamt":"180.00","qgamt":"150.00"},{"id":2,"pfamt":"200.00","scamt":"300.00","qgamt":"255"}]',
     })
     expect(s.toasts()).toEqual(['操作成功'])
+    expect(s.refreshKeys()).toEqual([])
+    await s.advance(1000)
     expect(s.refreshKeys()).toEqual(['flashsale'])
   })
 

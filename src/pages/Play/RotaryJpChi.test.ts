@@ -60,7 +60,7 @@ describe('prize pool', () => {
   it.each<[string, Script, string, string]>([
     ['stored', { code: 1, url: 'uploads/new.png' }, '图片上传成功', '/uploads/new.png'],
     ['refused', { code: 0, msg: '文件过大' }, '图片上传失败2', '/uploads/a.png'],
-    ['lost', 'fail', '图片上传失败1', '/uploads/a.png'],
+    ['lost', 'fail', '图片上传失败1777', '/uploads/a.png'],
   ])('a picture %s shows its toast and leaves HOST + url or the former picture', async (_case, answer, toast, sent) => {
     const s = await open({ 'upload_img.htm': answer })
     await s.tap('足金转运珠吊坠')
