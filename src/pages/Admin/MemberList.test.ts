@@ -46,6 +46,13 @@ describe('branch list', () => {
     expect(s.stack().at(-1)).toBe('pages/Admin/MemberList')
     expect(s.queries().at(-1)).toEqual({ index: '1' })
   })
+
+  it('draws the phone icon after every branch phone, an empty one too', async () => {
+    const s = await open('pages/Admin/StoreList', {
+      'business_admpage.htm': () => ({ code: 1, data: [BRANCHES[0], { ...BRANCHES[1], mobile: '' }], page: 1, tolpage: 1, tolcount: 2 }),
+    })
+    expect(s.root().querySelectorAll('.branch .phone-icon')).toHaveLength(2)
+  })
 })
 
 describe('administrator member list', () => {

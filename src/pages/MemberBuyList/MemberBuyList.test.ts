@@ -23,6 +23,7 @@ it('draws each card: tag, status word (none for other statuses), piece numbers, 
   const cards = Array.from(s.root().querySelectorAll('.order-card'))
   expect(cards.map((c) => c.querySelector('.label')?.textContent ?? '')).toEqual(['待转单', '已确认', '已失效', '已取消', ''])
   expect(cards[0].querySelector('.tag')?.textContent).toBe('微定单')
+  expect(cards[0].querySelector('.no')?.textContent).toBe('定单编号: RO1')
   expect(cards[0].textContent).toContain('款号：SZ1001')
   expect(cards[0].textContent).toContain('条码：TM0001')
   expect(cards[0].querySelector('.amt')?.textContent).toBe('¥1234.50')

@@ -54,6 +54,12 @@ describe('store list', () => {
     expect(calls(s).slice(before)).toEqual([{ uuid: 't1', con: 1, convas: '门店', page: 1 }])
   })
 
+  it('shows "~无数据" over no rows, also while the first page is on its way', async () => {
+    const s = await openScreen('pages/Store/Store', { storage: { token: 't1' }, answers: { 'busstore_page.htm': () => new Promise(() => {}) } })
+    expect(s.sees('~无数据')).toBe(true)
+    expect(s.sees('正在加载...')).toBe(false)
+  })
+
   it('opens the editor with the store id and the new-store form', async () => {
     const s = await openList()
     await s.tap('编辑')
