@@ -23,10 +23,10 @@ describe('style grid', () => {
     const attrs = grid.find('.style-card img').element.getAttributeNames()
     expect(attrs.indexOf('loading')).toBeLessThan(attrs.indexOf('src'))
 
-    // an appended page comes two rows a frame, all of it within a few frames
+    // an appended page comes a row a frame, all of it within a few frames
     await grid.setProps({ cards: [...first, ...cards(31, 45)] })
-    expect(names()).toEqual(cards(1, 34).map((c) => c.name))
-    await vi.advanceTimersByTimeAsync(200)
+    expect(names()).toEqual(cards(1, 32).map((c) => c.name))
+    await vi.advanceTimersByTimeAsync(400)
     expect(names()).toEqual(cards(1, 45).map((c) => c.name))
     expect(grid.find('.style-card').element).toBe(drawn)
 
