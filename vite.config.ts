@@ -4,8 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { precompressPlugin } from './scripts/precompress.ts'
-import { SIGNIN_CHUNK, iconFontAfterPaint, libraryMap, oneChunkFor, preloadFromHtml } from './scripts/startRoad.ts'
-import { entryScreen } from './src/pages.config.ts'
+import { SIGNIN_CHUNK, firstOpenPrompt, iconFontAfterPaint, inlineStartStyles, libraryMap, oneChunkFor } from './scripts/startRoad.ts'
 
 const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url))
 const backend = `http://127.0.0.1:${process.env.PORT ?? 8080}`
@@ -19,7 +18,8 @@ export default defineConfig({
       dirs: [],
     }),
     iconFontAfterPaint(fileURLToPath(new URL('./src/components/icons.css', import.meta.url))),
-    preloadFromHtml(`src/${entryScreen}.vue`),
+    inlineStartStyles(),
+    firstOpenPrompt('src/shell/privacyPrompt.html', 'src/shell/privacyPrompt.css'),
     libraryMap(),
     precompressPlugin(),
   ],

@@ -2,7 +2,8 @@
  * Fails the build when the scripts and style sheets a launch loads exceed their budget, counted in
  * compressed bytes as the stand-in serves them to a browser that takes brotli (gzip, for one that does
  * not, is printed beside):
- * - at start: what index.html loads or preloads, with everything those files import statically;
+ * - at start: index.html itself (with the style sheets and the script it carries inline) and what it loads or
+ *   preloads, with everything those files import statically;
  * - first screens: that plus the sign-in screen's chunks (fetched once the start-up screen is painted).
  * It also fails when those files carry a library the start road does not import (one that only other screens
  * need, pulled in by chunking), or one not in the list of what the start road may carry: a library one
@@ -11,7 +12,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotli, gzip } from './precompress'
-import { LIBRARIES_FILE, SIGNIN_CHUNK, type LibraryMap } from './startRoad'
+import { INLINED_FROM, LIBRARIES_FILE, SIGNIN_CHUNK, type LibraryMap } from './startRoad'
 import { entryScreen } from '../src/pages.config'
 
 // the framework and the UI library: what the start-up and sign-in screens are made of
@@ -42,6 +43,9 @@ function reach(keys: string[], files = new Set<string>()): Set<string> {
 const html = readFileSync(join(dist, 'index.html'), 'utf8')
 const referenced = [...html.matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="\/([^"]+\.(?:js|css))"/g)].map((m) => m[1])
 const atStart = reach(referenced.map((f) => byFile.get(f)).filter((k): k is string => !!k), new Set(referenced))
+// a style sheet the page carries inline comes with the page, not as a file of its own
+for (const m of html.matchAll(new RegExp(`${INLINED_FROM}="([^"]+)"`, 'g'))) atStart.delete(m[1])
+atStart.add('index.html')
 const signIn = Object.keys(manifest).filter((k) => k === SIGNIN_SCREEN || manifest[k].name === SIGNIN_CHUNK)
 if (!signIn.length) throw new Error('the sign-in screen has no chunk in the manifest')
 const firstScreens = reach(signIn, new Set(atStart))

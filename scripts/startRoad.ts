@@ -3,8 +3,8 @@
  * - the icon font and its glyph rules leave the style sheet the page waits for, and come as
  *   `virtual:icon-font.css`, which the app loads once the first screen is up; the glyphs the first
  *   screens use are drawn as SVG by the app's own style sheet `drawn`, and left out of the font's rules;
- * - the first screen's chunk and style are named in index.html, so they load beside the entry
- *   instead of after it has run.
+ * - the start's style sheets are inlined in index.html, so no request holds the first paint back;
+ * - the first open's privacy prompt is drawn by index.html itself, before any script has run.
  */
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
@@ -49,34 +49,63 @@ export function iconFontAfterPaint(drawn: string): Plugin {
   }
 }
 
-/** Adds modulepreload and stylesheet links for the chunk of `source` (a path below the root) and its imports. */
-export function preloadFromHtml(source: string): Plugin {
+/** Marks a style sheet index.html carries inline: the budget counts it with the page, not as a file. */
+export const INLINED_FROM = 'data-from'
+
+/**
+ * Puts the style sheets index.html links into the page itself: a linked sheet holds the first paint until
+ * it has come, and the page is revalidated on every start anyway.
+ */
+export function inlineStartStyles(): Plugin {
   return {
-    name: 'preload-from-html',
+    name: 'inline-start-styles',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle = ctx.bundle
-        if (!bundle) return
-        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []))
-        const screen = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith('/' + source))
-        if (!screen) throw new Error(`no chunk for ${source}`)
-        const scripts = new Set<string>()
-        const styles = new Set<string>()
-        const walk = (file: string) => {
-          const chunk = bundle[file]
-          if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || scripts.has(file)) return
-          scripts.add(file)
-          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
-          chunk.imports.forEach(walk)
-        }
-        walk(screen.fileName)
-        return [
-          ...[...styles].map((href) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: '/' + href }, injectTo: 'head' as const })),
-          ...[...scripts].map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + href }, injectTo: 'head' as const })),
-        ]
+        if (!bundle) return html
+        return html.replace(/<link rel="stylesheet"[^>]*?href="\/([^"]+\.css)"[^>]*>/g, (link, file: string) => {
+          const asset = bundle[file]
+          if (!asset || asset.type !== 'asset') return link
+          const css = String(asset.source).replace(/<\/style/gi, '<\\/style')
+          return `<style ${INLINED_FROM}="${file}">${css}</style>`
+        })
       },
+    },
+  }
+}
+
+/**
+ * Decides, before the app's script has run, whether the first-open privacy prompt shows (the same test as
+ * the app's: an Android device without the stored consent), and keeps the taps made on it until the app
+ * takes it over.
+ */
+export const PROMPT_SCRIPT = `(function(){var p=document.getElementById('privacy-prompt');if(!p)return;try{if(/android/i.test(navigator.userAgent)&&localStorage.getItem('platform:privacy-consent')!=='1'){window.__privacyTaps=[];p.addEventListener('click',function(e){var a=e.target.closest('[data-act]'),q=window.__privacyTaps;if(a&&q)q.push(a.getAttribute('data-act'))});p.style.display='';return}}catch(e){}p.remove()})()`
+
+/**
+ * The privacy prompt of the first open drawn by index.html itself, so the first open paints it without
+ * waiting for a script; the app takes the same markup over (`markup` and `style` are files below the root).
+ */
+export function firstOpenPrompt(markup: string, style: string): Plugin {
+  let root = ''
+  return {
+    name: 'first-open-prompt',
+    configResolved(config) {
+      root = config.root
+    },
+    transformIndexHtml(html) {
+      const read = (file: string) => readFileSync(`${root}/${file}`, 'utf8').trim()
+      const body = html.indexOf('</body>')
+      const head = html.indexOf('</head>')
+      if (body < 0 || head < 0) throw new Error('index.html has no head or body end')
+      return (
+        html.slice(0, head) +
+        `<style>${read(style)}</style>\n  ` +
+        html.slice(head, body) +
+        `${read(markup)}\n    <script>${PROMPT_SCRIPT}</script>\n  ` +
+        html.slice(body)
+      )
     },
   }
 }

@@ -2,7 +2,7 @@ import { device, storage } from '@/platform'
 import { storageKeys } from '@/common/storageKeys'
 import { getDirect } from '@/common/request'
 import { setGeometry } from '@/shell/geometry'
-import { askPrivacyConsent } from '@/shell/privacy'
+import { askPrivacyConsent, noPrivacyPrompt } from '@/shell/privacy'
 import type { AppVersionAnswer } from '@/api/appversion'
 
 /** The app's launch hook: navigation bar geometry, portrait lock, version keys and the version check. */
@@ -11,8 +11,9 @@ export async function launch() {
     (info) => {
       setGeometry(info.statusBarHeight, info.platform)
       if (info.platform === 'android') askPrivacyConsent()
+      else noPrivacyPrompt()
     },
-    () => undefined,
+    noPrivacyPrompt,
   )
   await getsysversioninfo()
 }

@@ -13,6 +13,7 @@ import type { Route, Url } from '@/shell/url'
 import type { PickerEvent, PickerEventValues } from '@/shell/pickerEvents'
 import type { RefreshKey } from '@/shell/refreshKeys'
 import { privacy } from '@/shell/privacy'
+import promptMarkup from '@/shell/privacyPrompt.html?raw'
 import { registerComponents } from '@/components/register'
 import {
   fakeConsent, fakeDevice, fakeLinks, fakePictures, fakeUpdate, memorySecure, memoryStorage, scriptedBackend,
@@ -104,6 +105,8 @@ export async function openScreen(url: Url, options: OpenOptions = {}) {
   const [first, ...rest] = [...(options.below ?? []), url]
   startAt(first)
   mounted = mount(Shell, { attachTo: document.body, global: { plugins: [{ install: registerComponents }] } })
+  // index.html carries the privacy prompt's markup after the app's root; the app draws into it
+  document.body.insertAdjacentHTML('beforeend', promptMarkup)
   await settle()
   for (const next of rest) {
     open(next)
