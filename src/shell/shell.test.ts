@@ -51,7 +51,7 @@ describe('page stack', () => {
     expect(s.stack()).toEqual([path])
     const page = document.querySelector(`.page[data-route="${path}"]`)
     expect(page).not.toBeNull()
-    if (!hasScreenFile(path)) expect(page!.textContent).toContain('该页面尚未开放')
+    if (!(await hasScreenFile(path))) expect(page!.textContent).toContain('该页面尚未开放')
   })
 
   it('pushes, replaces, restarts and goes back n, keeping the first screen', async () => {
@@ -110,8 +110,10 @@ describe('placeholder', () => {
   const titled = screens.find((e) => e.navTitle && e.path !== 'pages/About/About')!
   const untitled = screens.find((e) => !e.navTitle)!
 
-  it('stands for every route without a screen file', () => {
-    for (const e of screens.filter((x) => !hasScreenFile(x.path))) expect(screenComponent(e.path)).toBe(Placeholder)
+  it('stands for a route without a screen file', async () => {
+    const load = (screenComponent('pages/Absent/Absent') as { __asyncLoader: () => Promise<unknown> }).__asyncLoader
+    expect(await load()).toBe(Placeholder)
+    expect(await hasScreenFile('pages/Absent/Absent')).toBe(false)
   })
 
   it('shows the title the table knows and "该页面尚未开放", never the route, and goes back', async () => {
