@@ -20,7 +20,7 @@ function whenIdle(fn: () => void) {
 }
 
 /** After the next frame is on screen: a style sheet added before the first paint would hold it back. */
-function afterPaint(fn: () => void) {
+export function afterPaint(fn: () => void) {
   requestAnimationFrame(() => setTimeout(fn, 0))
 }
 
