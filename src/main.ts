@@ -8,7 +8,7 @@ import { screenComponent } from './shell/screens'
 import type { Url } from './shell/url'
 import { visibilityChanged } from './shell/pageStack'
 import { registerComponents } from './components/register'
-import { prefetchAhead, preload } from './shell/prefetch'
+import { afterPaint, prefetchAhead, preload } from './shell/prefetch'
 import './components/icons.css'
 
 installPlatform(webPlatform())
@@ -16,11 +16,12 @@ const app = createApp(App)
 registerComponents(app)
 // an end-to-end test that signed in through the back end names its first screen in an init script
 startAt((window as Window & { __startScreen?: Url }).__startScreen)
-installHistory()
 document.addEventListener('visibilitychange', () => visibilityChanged(document.visibilityState === 'visible'))
-// index.html names the first screen's chunk, so it is (nearly) here: mounting once it is resolved puts it
-// in the very first frame instead of one after
+// the start-up screen comes with the entry; any other first screen is fetched before mounting, which puts
+// it in the very first frame instead of one after
 void preload(screenComponent(stack[0]?.route ?? '')).then(() => {
   app.mount('#app')
+  // the browser's history calls are slow, and the back button waits no frame for them
+  afterPaint(() => installHistory())
   prefetchAhead()
 })

@@ -1,5 +1,4 @@
 import { defineAsyncComponent, markRaw, type Component } from 'vue'
-import Placeholder from '@/components/Placeholder.vue'
 
 // the start-up screen comes with the entry: the first frame needs it, and a chunk of its own would be one more
 // request before that frame (its route is checked against the first screen in a test)
@@ -26,7 +25,7 @@ const stand = new Map<string, Component>()
 
 async function fromTable(key: string): Promise<Component> {
   const t = await loaders()
-  return t[key] ? (await t[key]()).default : Placeholder
+  return (await (t[key] ?? (() => import('@/components/Placeholder.vue')))()).default
 }
 
 /** The component of a registered route: its own lazy chunk, or the placeholder where it has no screen file. */
