@@ -4,7 +4,8 @@
  * not, is printed beside):
  * - at start: index.html itself (with the style sheets and the script it carries inline) and what it loads or
  *   preloads, with everything those files import statically;
- * - first screens: that plus the sign-in screen's chunks (fetched once the start-up screen is painted).
+ * - first screens: that plus the sign-in screen's and the navigation bar's chunks (fetched once the start-up
+ *   screen is painted).
  * It also fails when those files carry a library the start road does not import (one that only other screens
  * need, pulled in by chunking), or one not in the list of what the start road may carry: a library one
  * screen needs belongs in that screen's chunk.
@@ -18,6 +19,8 @@ import { entryScreen } from '../src/pages.config'
 // the framework and the UI library: what the start-up and sign-in screens are made of
 const ROAD_LIBRARIES = ['vue', '@vue/shared', '@vue/reactivity', '@vue/runtime-core', '@vue/runtime-dom', 'vant', '@vant/use']
 const SIGNIN_SCREEN = 'src/pages/login/login.vue'
+const NAV_BAR = 'src/components/NavBar.vue'
+const NAV_BAR_CHUNK = 'NavBar'
 const START_KIB = 50
 const FIRST_SCREENS_KIB = 100
 const dist = join(process.cwd(), 'dist')
@@ -46,7 +49,8 @@ const atStart = reach(referenced.map((f) => byFile.get(f)).filter((k): k is stri
 // a style sheet the page carries inline comes with the page, not as a file of its own
 for (const m of html.matchAll(new RegExp(`${INLINED_FROM}="([^"]+)"`, 'g'))) atStart.delete(m[1])
 atStart.add('index.html')
-const signIn = Object.keys(manifest).filter((k) => k === SIGNIN_SCREEN || manifest[k].name === SIGNIN_CHUNK)
+// the navigation bar is fetched beside the sign-in screen
+const signIn = Object.keys(manifest).filter((k) => k === SIGNIN_SCREEN || manifest[k].name === SIGNIN_CHUNK || manifest[k].name === NAV_BAR_CHUNK)
 if (!signIn.length) throw new Error('the sign-in screen has no chunk in the manifest')
 const firstScreens = reach(signIn, new Set(atStart))
 
@@ -80,7 +84,7 @@ for (const [name, files, budget] of [
 if (failed) console.error('over budget: move what the start-up and sign-in screens do not use into lazy chunks')
 
 const libraries: LibraryMap = JSON.parse(readFileSync(join(dist, LIBRARIES_FILE), 'utf8'))
-const roadRoots = new Set(['index.html', `src/${entryScreen}.vue`, SIGNIN_SCREEN])
+const roadRoots = new Set(['index.html', `src/${entryScreen}.vue`, SIGNIN_SCREEN, NAV_BAR])
 for (const file of firstScreens) {
   for (const name of libraries.chunks[file] ?? []) {
     const users = libraries.importers[name] ?? []

@@ -6,10 +6,10 @@ import { installHistory } from './shell/history'
 import { stack, startAt } from './shell/pageStack'
 import { screenComponent } from './shell/screens'
 import type { Url } from './shell/url'
+import { entryScreen } from './pages.config'
 import { visibilityChanged } from './shell/pageStack'
-import { registerComponents } from './components/register'
+import { NavBar, registerComponents } from './components/register'
 import { afterPaint, prefetchAhead, preload } from './shell/prefetch'
-import './components/icons.css'
 
 installPlatform(webPlatform())
 const app = createApp(App)
@@ -19,9 +19,11 @@ startAt((window as Window & { __startScreen?: Url }).__startScreen)
 document.addEventListener('visibilitychange', () => visibilityChanged(document.visibilityState === 'visible'))
 // the start-up screen comes with the entry; any other first screen is fetched before mounting, which puts
 // it in the very first frame instead of one after
-void preload(screenComponent(stack[0]?.route ?? '')).then(() => {
+const first = stack[0]?.route ?? ''
+void Promise.all([preload(screenComponent(first)), first === entryScreen ? null : preload(NavBar)]).then(() => {
   app.mount('#app')
   // the browser's history calls are slow, and the back button waits no frame for them
   afterPaint(() => installHistory())
   prefetchAhead()
+  afterPaint(() => void preload(NavBar))
 })

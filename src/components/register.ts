@@ -1,5 +1,10 @@
 import { defineAsyncComponent, type App, type Component } from 'vue'
-import NavBar from './NavBar.vue'
+
+/**
+ * The navigation bar: nearly every screen draws it, the start-up screen does not, so it comes beside the
+ * sign-in screen (or before a first screen that is not the start-up one) rather than with the entry.
+ */
+export const NavBar = defineAsyncComponent(() => import('./NavBar.vue'))
 
 // shown only now and then (an update offer), so fetched when first placed
 const optional = import.meta.glob<{ default: Component }>(['./UpGrade.vue', './trackNode.vue'])

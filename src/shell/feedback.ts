@@ -1,6 +1,7 @@
 import { closeToast, showLoadingToast, showToast as vantToast } from 'vant'
 import 'vant/es/toast/style/index'
 import './feedback.css'
+import '@/components/icons.css'
 import { busyLayer } from './busyLayer'
 
 export interface ToastOptions {
