@@ -48,7 +48,7 @@ let stopObserving: Array<() => void> = []
 function shown(el: Element | null): boolean {
   for (let e = el; e && e !== document.documentElement; e = e.parentElement) {
     const style = (e as HTMLElement).style
-    if (style?.display === 'none' || (e as HTMLElement).hidden) return false
+    if (style?.display === 'none' || style?.visibility === 'hidden' || (e as HTMLElement).hidden) return false
   }
   return !!el
 }
