@@ -1,6 +1,7 @@
 import { back, onStackChange, stack, shellState, topEntry } from './pageStack'
 import { privacy, leaveApp } from './privacy'
 import { buildUrl } from './url'
+import { afterFrame } from './afterFrame'
 import { screenEntry } from '@/pages.config'
 
 /**
@@ -22,7 +23,17 @@ export function installHistory(win: Window = window) {
   win.history.replaceState({ orlenza: 'base' }, '', hashOfTop())
   win.history.pushState({ orlenza: 'guard' }, '', hashOfTop())
 
-  const stop = onStackChange(() => win.history.replaceState({ orlenza: 'guard' }, '', hashOfTop()))
+  // the address follows the top screen once the step's frame is on screen: writing it costs that frame time
+  let due = false
+  const follow = () => {
+    due = false
+    if (installed?.win === win && installed.handler === handler) win.history.replaceState({ orlenza: 'guard' }, '', hashOfTop())
+  }
+  const stop = onStackChange(() => {
+    if (due) return
+    due = true
+    afterFrame(follow)
+  })
 
   const handler = () => {
     if (shellState.exited) return

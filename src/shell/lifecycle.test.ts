@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { closeScreen, openScreen } from '@/test/harness'
 import { open, back, restart, visibilityChanged, prepare, prepared } from './pageStack'
 import { onHide, onLoad, onPullDownRefresh, onReady, onShow, onUnload, stopPullDownRefresh } from './lifecycle'
@@ -7,6 +7,7 @@ import { emit, listenerCount, on } from './events'
 import { add, onRefreshKey } from './refresh'
 import { usePagedList } from './pagedList'
 import * as screens from './screens'
+import { flushAfterFrame } from './afterFrame'
 
 /** A probe screen standing in for any route, recording its lifecycle. */
 function probe(log: string[], name: string) {
@@ -177,6 +178,21 @@ describe('a screen prepared ahead of a restart', () => {
     restart('pages/Admin/index')
     await s.settle()
     expect(log.at(-3)).toBe('about unload')
+  })
+
+  it('hides the closed screens at once and unmounts them after the frame, ready waiting for their unload', async () => {
+    const log: string[] = []
+    const s = await preparedUnderHub(log)
+    const hub = document.querySelector<HTMLElement>('.page[data-route="pages/Admin/index"]')
+    restart('pages/About/About?id=7')
+    await nextTick()
+    await nextTick()
+    expect(hub?.isConnected && hub.style.display).toBe('none')
+    expect(log.slice(2)).toEqual(opened(7).slice(0, 4))
+    flushAfterFrame()
+    await s.settle()
+    expect(hub?.isConnected).toBe(false)
+    expect(log.slice(2)).toEqual(opened(7))
   })
 
   it.each([

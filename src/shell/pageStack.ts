@@ -2,6 +2,7 @@ import { nextTick, reactive, shallowReactive } from 'vue'
 import { parseUrl, type Query, type Url } from './url'
 import { entryScreen, isRoute, screenEntry, type Route } from '@/pages.config'
 import { session } from '@/common/session'
+import { afterFrame } from './afterFrame'
 
 export interface PageEntry {
   id: number
@@ -57,8 +58,7 @@ function target(url: Url): PageEntry | 'signin' | null {
 const signIn: Route = 'pages/login/login'
 
 function toSignIn() {
-  stack.splice(0, stack.length, adopted(makeEntry(signIn, {})))
-  notify('restart')
+  restartWith(makeEntry(signIn, {}))
 }
 
 /**
@@ -98,7 +98,28 @@ export function openPrepared(entry: PageEntry) {
   if (!waiting) return
   unopened.delete(entry)
   fire(waiting.open)
-  void nextTick(() => fire(waiting.ready))
+  const ready = () => void nextTick(() => fire(waiting.ready))
+  if (closing.length) readyOnceClosed.push(ready)
+  else ready()
+}
+
+/**
+ * Screens a restart closed while the screen it adopted was already drawn: hidden at once, unmounted only
+ * once that screen's first frame is on screen (their unmounting is no part of what that frame shows).
+ * The adopted screen's ready waits for their unload, as after a fresh restart.
+ */
+const closing = shallowReactive<PageEntry[]>([])
+const readyOnceClosed: Array<() => void> = []
+
+function endClosing() {
+  if (!closing.length) return
+  closing.splice(0, closing.length)
+  fire(readyOnceClosed.splice(0))
+}
+
+/** The entries drawn, in page order: a prepared screen first, under the stack, where the restart adopting it keeps it. */
+export function hostedEntries(): PageEntry[] {
+  return prepared.entry || closing.length ? [...(prepared.entry ? [prepared.entry] : []), ...stack, ...closing] : stack
 }
 
 function dropPrepared() {
@@ -138,6 +159,7 @@ export function open(url: Url) {
   const entry = target(url)
   if (entry === 'signin') return toSignIn()
   if (!entry) return
+  endClosing()
   dropPrepared()
   hideTop()
   stack.push(entry)
@@ -149,6 +171,7 @@ export function replace(url: Url) {
   const entry = target(url)
   if (entry === 'signin') return toSignIn()
   if (!entry) return
+  endClosing()
   dropPrepared()
   stack.splice(stack.length - 1, 1, entry)
   notify('replace')
@@ -159,7 +182,17 @@ export function restart(url: Url) {
   const entry = target(url)
   if (entry === 'signin') return toSignIn()
   if (!entry) return
-  stack.splice(0, stack.length, adopted(entry))
+  restartWith(entry)
+}
+
+function restartWith(entry: PageEntry) {
+  endClosing()
+  const next = adopted(entry)
+  if (next !== entry) {
+    closing.push(...stack)
+    afterFrame(endClosing)
+  }
+  stack.splice(0, stack.length, next)
   notify('restart')
 }
 
@@ -167,6 +200,7 @@ export function restart(url: Url) {
 export function back(n = 1) {
   const count = Math.min(Math.max(1, n), stack.length - 1)
   if (count <= 0) return
+  endClosing()
   dropPrepared()
   stack.splice(stack.length - count, count)
   notify('back')
@@ -248,6 +282,7 @@ export function handBack<T>(from: PageEntry, key: HandBack<T>, value: T): boolea
 
 export function startAt(url: Url = entryScreen) {
   shellState.exited = false
+  endClosing()
   dropPrepared()
   stack.splice(0, stack.length)
   restart(url)

@@ -1,7 +1,8 @@
-import { watchEffect } from 'vue'
+import { watch } from 'vue'
 import { device } from '@/platform'
 import { screenEntry, windowDefaults } from '@/pages.config'
 import { stack, topEntry, type PageEntry } from './pageStack'
+import { afterFrame } from './afterFrame'
 
 type Colour = 'white' | 'black'
 
@@ -33,5 +34,10 @@ export function setStatusBarText(colour: Colour) {
 /** Each screen that comes to the top gets its own colour, so one screen's choice never stays on the next. */
 export function followStatusBar() {
   applied = undefined
-  return watchEffect(() => apply(stack[stack.length - 1]))
+  apply(topEntry())
+  // after the step's frame: the new screen's first frame needs no status bar work
+  return watch(
+    () => stack[stack.length - 1],
+    () => afterFrame(() => apply(topEntry())),
+  )
 }

@@ -4,6 +4,7 @@ import { vi } from 'vitest'
 import { closeToast, closeDialog } from 'vant'
 import Shell from '@/shell/Shell.vue'
 import { resetBusy } from '@/shell/feedback'
+import { flushAfterFrame } from '@/shell/afterFrame'
 import { installPlatform } from '@/platform'
 import { back, handBack, observeHandBacks, open, startAt, stack, type HandBack, type HandBackRecord } from '@/shell/pageStack'
 import { emit, observeEvents, resetEvents } from '@/shell/events'
@@ -48,7 +49,7 @@ let stopObserving: Array<() => void> = []
 function shown(el: Element | null): boolean {
   for (let e = el; e && e !== document.documentElement; e = e.parentElement) {
     const style = (e as HTMLElement).style
-    if (style?.display === 'none' || (e as HTMLElement).hidden) return false
+    if (style?.display === 'none' || style?.visibility === 'hidden' || (e as HTMLElement).hidden) return false
   }
   return !!el
 }
@@ -73,7 +74,10 @@ export async function settle(ms = 0) {
     if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(ms && i === 0 ? ms : 0)
     else await new Promise((r) => setTimeout(r, i === 0 ? ms : 0))
     await nextTick()
+    // a settled screen has had its frame
+    flushAfterFrame()
   }
+  await nextTick()
 }
 
 /** Opens `url` as the only screen inside the real shell with a scripted back end. */
@@ -122,6 +126,7 @@ interface Seen {
 }
 
 export function closeScreen() {
+  flushAfterFrame()
   if (mounted) {
     mounted.unmount()
     mounted = null
