@@ -4,7 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { precompressPlugin } from './scripts/precompress.ts'
-import { SIGNIN_CHUNK, firstOpenPrompt, iconFontAfterPaint, inlineStartStyles, libraryMap, oneChunkFor } from './scripts/startRoad.ts'
+import { SIGNIN_CHUNK, compileHints, firstOpenPrompt, iconFontAfterPaint, inlineStartStyles, libraryMap, oneChunkFor } from './scripts/startRoad.ts'
 
 const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url))
 const backend = `http://127.0.0.1:${process.env.PORT ?? 8080}`
@@ -21,6 +21,7 @@ export default defineConfig({
     inlineStartStyles(),
     firstOpenPrompt('src/shell/privacyPrompt.html', 'src/shell/privacyPrompt.css'),
     libraryMap(),
+    compileHints([SIGNIN_CHUNK]),
     precompressPlugin(),
   ],
   // no screen uses the options API (data, methods): leave its support out of the bundle

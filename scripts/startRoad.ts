@@ -110,6 +110,32 @@ export function firstOpenPrompt(markup: string, style: string): Plugin {
   }
 }
 
+/**
+ * Asks the browser to compile every function of a script as it arrives (a compile hint), instead of each on its
+ * first call: the start's code nearly all runs at once. The hint counts only as the file's first line.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
+
+/** Puts the compile hint atop the entry and the chunks named `names`, once every other plugin has written them. */
+export function compileHints(names: readonly string[]): Plugin {
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    generateBundle: {
+      // after the build's own additions to the top of each chunk
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !(chunk.isEntry || names.includes(chunk.name))) continue
+          chunk.code = `${COMPILE_HINT}\n${chunk.code}`
+          // one line more above the code
+          if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings
+        }
+      },
+    },
+  }
+}
+
 /** The chunk name of what the sign-in screen adds to the entry. */
 export const SIGNIN_CHUNK = 'signin'
 
