@@ -1,4 +1,4 @@
-import { test, expect, visible, acceptPrivacy, expectRoute, route, openApp, freshBusiness } from './fixtures'
+import { test, expect, visible, field, acceptPrivacy, expectRoute, route, openApp, freshBusiness } from './fixtures'
 
 test.describe('start-up screen', () => {
   test('counts down from 5 s under "跳过" and restarts at the sign-in screen', async ({ page }) => {
@@ -24,6 +24,8 @@ test.describe('start-up screen', () => {
   })
 
   test('"跳过" restarts at the sign-in screen at once', async ({ page }) => {
+    const styles: string[] = []
+    page.on('request', (r) => void (r.resourceType() === 'stylesheet' && styles.push(new URL(r.url()).pathname)))
     await openApp(page)
     await acceptPrivacy(page)
     await expect(visible(page, '跳过')).toBeVisible()
@@ -31,6 +33,13 @@ test.describe('start-up screen', () => {
     await visible(page, '跳过').tap()
     await expectRoute(page, 'pages/login/login', 1_500)
     expect(Date.now() - tapped).toBeLessThan(1_500)
+    // the UI library's style sheet comes with the sign-in screen; the app's own font stays
+    await expect(field(page, '请输入账号')).toBeVisible()
+    expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toMatch(/^-apple-system, "PingFang SC"/)
+    // the start's style sheet is in the page: no lazy chunk fetches it again
+    const inline = await page.evaluate(() => document.querySelector<HTMLElement>('style[data-from]')?.dataset.from)
+    expect(inline).toMatch(/\.css$/)
+    expect(styles).not.toContain(`/${inline}`)
   })
 
   test('the start-up picture comes from the stand-in', async ({ page }) => {

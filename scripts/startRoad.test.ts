@@ -19,7 +19,7 @@ describe('start-road build steps', () => {
     const html = '<head><link rel="stylesheet" crossorigin href="/assets/index-1.css"><link rel="stylesheet" href="/assets/other.css"></head>'
     const bundle = { 'assets/index-1.css': { type: 'asset', source: 'a::after{content:"</style><b>"}' } }
     const out = handlerOf(inlineStartStyles().transformIndexHtml).call({}, html, { bundle }) as string
-    expect(out).toContain('<style data-from="assets/index-1.css">a::after{content:"<\\/style><b>"}</style>')
+    expect(out).toContain('<style data-from="assets/index-1.css">a::after{content:"<\\/style><b>"}</style><link rel="stylesheet" href="/assets/index-1.css" disabled>')
     // a sheet the build did not make stays a link
     expect(out).toContain('<link rel="stylesheet" href="/assets/other.css">')
   })

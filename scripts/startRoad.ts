@@ -69,7 +69,8 @@ export function inlineStartStyles(): Plugin {
           const asset = bundle[file]
           if (!asset || asset.type !== 'asset') return link
           const css = String(asset.source).replace(/<\/style/gi, '<\\/style')
-          return `<style ${INLINED_FROM}="${file}">${css}</style>`
+          // the disabled link is never fetched; it tells the loader of lazy chunks that this sheet is in the page
+          return `<style ${INLINED_FROM}="${file}">${css}</style><link rel="stylesheet" href="/${file}" disabled>`
         })
       },
     },
