@@ -9,7 +9,8 @@ import type { Url } from './shell/url'
 import { entryScreen } from './pages.config'
 import { visibilityChanged } from './shell/pageStack'
 import { NavBar, registerComponents } from './components/register'
-import { afterPaint, prefetchAhead, preload } from './shell/prefetch'
+import { prefetchAhead, preload } from './shell/prefetch'
+import { afterFrame } from './shell/afterFrame'
 
 installPlatform(webPlatform())
 const app = createApp(App)
@@ -23,7 +24,7 @@ const first = stack[0]?.route ?? ''
 void Promise.all([preload(screenComponent(first)), first === entryScreen ? null : preload(NavBar)]).then(() => {
   app.mount('#app')
   // the browser's history calls are slow, and the back button waits no frame for them
-  afterPaint(() => installHistory())
+  afterFrame(() => installHistory())
   prefetchAhead()
-  afterPaint(() => void preload(NavBar))
+  afterFrame(() => void preload(NavBar))
 })

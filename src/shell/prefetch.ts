@@ -1,6 +1,7 @@
 import { watch, type Component } from 'vue'
 import { prepare, stack } from './pageStack'
 import { screenComponent } from './screens'
+import { afterFrame } from './afterFrame'
 import type { Route } from '@/pages.config'
 
 /** The screens a user most likely opens next from a screen: fetched while it shows, so the step finds them ready. */
@@ -19,10 +20,6 @@ function whenIdle(fn: () => void) {
   else setTimeout(fn, 100)
 }
 
-/** After the next frame is on screen: a style sheet added before the first paint would hold it back. */
-export function afterPaint(fn: () => void) {
-  requestAnimationFrame(() => setTimeout(fn, 0))
-}
 
 /** Loads a lazy component now; what it imports comes along, and its first render finds it resolved. */
 export function preload(component: Component | undefined): Promise<unknown> {
@@ -61,7 +58,8 @@ export function prefetchAhead(): void {
         })
       if (!first) return whenIdle(() => (settle(), fetchNext()))
       first = false
-      afterPaint(next.length ? fetchNext : () => whenIdle(settle))
+      // after the first frame is on screen: a style sheet added before it would hold it back
+      afterFrame(next.length ? fetchNext : () => whenIdle(settle))
     },
     { immediate: true },
   )
