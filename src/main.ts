@@ -21,10 +21,12 @@ document.addEventListener('visibilitychange', () => visibilityChanged(document.v
 // the start-up screen comes with the entry; any other first screen is fetched before mounting, which puts
 // it in the very first frame instead of one after
 const first = stack[0]?.route ?? ''
-void Promise.all([preload(screenComponent(first)), first === entryScreen ? null : preload(NavBar)]).then(() => {
+const onStartUp = first === entryScreen
+void Promise.all([preload(screenComponent(first)), onStartUp ? null : preload(NavBar)]).then(() => {
   app.mount('#app')
   // the browser's history calls are slow, and the back button waits no frame for them
   afterFrame(() => installHistory())
   prefetchAhead()
-  afterFrame(() => void preload(NavBar))
+  // the start-up screen draws no bar: it comes beside the sign-in screen
+  if (onStartUp) afterFrame(() => void preload(NavBar))
 })
