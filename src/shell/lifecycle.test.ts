@@ -162,16 +162,24 @@ describe('a screen prepared ahead of a restart', () => {
     return s
   }
 
-  it('is drawn hidden and opens only at the restart, which keeps the drawn screen', async () => {
+  it('is drawn covered, out of reach, and opens only at the restart, which keeps the drawn screen', async () => {
     const log: string[] = []
     const s = await preparedUnderHub(log)
     const page = drawn()
     expect(page?.classList.contains('prepared')).toBe(true)
     expect(log).toEqual(['hub load {}', 'hub show'])
+    // under the hub: neither a screen reader nor the keyboard reaches it
+    const button = page!.querySelector('button')!
+    expect(page!.getAttribute('aria-hidden')).toBe('true')
+    button.focus()
+    expect(document.activeElement).not.toBe(button)
     restart('pages/About/About?id=7')
     await s.settle()
     expect(drawn()).toBe(page)
     expect(page!.classList.contains('prepared')).toBe(false)
+    expect(page!.hasAttribute('aria-hidden')).toBe(false)
+    button.focus()
+    expect(document.activeElement).toBe(button)
     expect(s.stack()).toEqual(['pages/About/About'])
     expect(log.slice(2)).toEqual(opened(7))
     back()

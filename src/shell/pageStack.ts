@@ -62,9 +62,10 @@ function toSignIn() {
 }
 
 /**
- * A screen mounted hidden ahead of the restart that most likely follows (sign-in under the start-up
- * screen), so the restart finds it drawn. Until adopted it is not open: its opening hooks wait, and a
- * preparation dropped unadopted never opens or unloads.
+ * A screen drawn ahead of the restart that most likely follows (sign-in under the start-up screen), beneath
+ * the screens on the stack, which cover it: the restart only uncovers it. Until adopted it is not open: its
+ * opening hooks wait, it takes no focus and is hidden from assistive technology, and a preparation dropped
+ * unadopted never opens or unloads.
  */
 export const prepared = shallowReactive<{ entry: PageEntry | null }>({ entry: null })
 const unopened = new WeakMap<PageEntry, { open: Array<() => void>; ready: Array<() => void> }>()

@@ -53,8 +53,10 @@ export function prefetchAhead(): void {
       const fetchNext = () =>
         next.forEach((r) => {
           const loaded = preload(screenComponent(r))
-          // a chunk that failed to load is left to the restart, which tries it again
-          if (r === then) void loaded.then((ok) => ok && whenIdle(() => stillOn() && prepare(then)))
+          // drawn as soon as the chunk is in, in a task of its own: "跳过" may be tapped at any moment, and an
+          // idle wait here lasted up to a quarter of a second. A chunk that failed to load is left to the
+          // restart, which tries it again.
+          if (r === then) void loaded.then((ok) => ok && setTimeout(() => stillOn() && prepare(then)))
         })
       if (!first) return whenIdle(() => (settle(), fetchNext()))
       first = false
