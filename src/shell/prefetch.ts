@@ -20,7 +20,6 @@ function whenIdle(fn: () => void) {
   else setTimeout(fn, 100)
 }
 
-
 /** Loads a lazy component now; what it imports comes along, and its first render finds it resolved. */
 export function preload(component: Component | undefined): Promise<unknown> {
   const loader = (component as { __asyncLoader?: () => Promise<unknown> } | undefined)?.__asyncLoader

@@ -45,11 +45,12 @@ export interface OpenOptions {
 let mounted: VueWrapper | null = null
 let stopObserving: Array<() => void> = []
 
-/** Every element counts as shown unless it or an ancestor is hidden. */
+/** Every element counts as shown unless it or an ancestor is hidden, or it lies on a screen drawn covered ahead of a restart. */
 function shown(el: Element | null): boolean {
   for (let e = el; e && e !== document.documentElement; e = e.parentElement) {
     const style = (e as HTMLElement).style
     if (style?.display === 'none' || style?.visibility === 'hidden' || (e as HTMLElement).hidden) return false
+    if (e.classList.contains('page') && e.classList.contains('prepared')) return false
   }
   return !!el
 }

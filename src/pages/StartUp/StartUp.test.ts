@@ -34,6 +34,8 @@ describe('start-up screen', () => {
     await s.settle()
     const signIn = document.querySelector('.page[data-route="pages/login/login"]')
     expect(signIn?.textContent).toContain('登 录')
+    // covered by the start-up screen: nothing on it can be seen or tapped yet
+    expect(s.sees('登 录')).toBe(false)
     expect(s.storage.get('token')).toBe('old')
     await leave(s)
     expect(s.stack()).toEqual(['pages/login/login'])
