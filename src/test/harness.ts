@@ -36,6 +36,8 @@ export interface OpenOptions {
   consent?: boolean
   /** Use real timers instead of fake ones. */
   realTimers?: boolean
+  /** The clock's time as the screen opens (a screen that takes "today" when it opens). */
+  now?: Date
   /** Screens opened below the tested one, bottom first (a receiver under a picker, say). */
   below?: Url[]
   /** Test doubles shown in place of these routes' screens (a picker double, say). */
@@ -85,6 +87,7 @@ export async function settle(ms = 0) {
 export async function openScreen(url: Url, options: OpenOptions = {}) {
   closeScreen()
   if (!options.realTimers) vi.useFakeTimers({ shouldAdvanceTime: false })
+  if (options.now) vi.setSystemTime(options.now)
   const platform: TestPlatform = {
     storage: memoryStorage(options.storage),
     secure: memorySecure(options.secure),

@@ -11,8 +11,11 @@ const level = (grade: number, chance: string | number): PrizeLevel => ({
 })
 const EIGHT = [1, 2, 3, 4, 5, 6, 7, 0].map((g) => level(g, '12.5'))
 
+// the form takes "today" as the earliest day when it opens, so the clock is set before it does
+const NOW = new Date(2026, 11, 28, 10, 0, 0)
 const open = (levels: PrizeLevel[] | '' = EIGHT, answer = { code: 1, msg: '操作成功' }) =>
   openScreen('pages/Play/RotarySetAdd', {
+    now: NOW,
     storage: { token: 't', prizesetlist: levels },
     answers: { 'rotary_add.htm': answer },
     below: ['pages/Play/RotarySet'],
@@ -21,7 +24,7 @@ const open = (levels: PrizeLevel[] | '' = EIGHT, answer = { code: 1, msg: '操�
 
 /** Picks a period through the picker: both ends today unless other days are tapped, and the deadline. */
 async function period(s: ScreenHandle, days: { start?: string; end?: string; deadline?: string } = {}) {
-  vi.setSystemTime(new Date(2026, 11, 28, 10, 0, 0))
+  vi.setSystemTime(NOW)
   const pick = async (pane: number, day?: string) => {
     if (!day) return
     const popup = [...document.querySelectorAll<HTMLElement>('.van-popup')].find((p) => p.style.display !== 'none' && p.querySelector('.van-picker'))!
